@@ -1,0 +1,154 @@
+import { Platform } from 'react-native';
+
+import { decodeAnswer } from './answerText';
+import { serviceOrigin } from './config';
+import { formBody } from './formEncoding';
+
+export type LoginOutcome = 'accepted' | 'refused';
+
+export type RedirectMode = 'manual' | 'follow';
+
+export const LOGIN_PATH = '/loginapp/login.php';
+export const MAX_REDIRECTS = 5;
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// A browser hands back a manual redirect as an opaque answer without its Location, so the web
+// build leaves redirects to the browser's own rules; native counts and follows them itself.
+const PLATFORM_REDIRECT_MODE: RedirectMode = Platform.OS === 'web' ? 'follow' : 'manual';
+
+export type HopRequest = {
+  url: string;
+  method: string;
+  // Present only while the request still carries the form.
+  body: string | null;
+};
+
+// The browser's rules, so native and web agree: 303, and 301/302 after a POST, turn into a GET
+// without the form; 307/308 repeat the request as it was. A hop from https to anything else is
+// refused, since the form carries the password and the answer decides the sign-in.
+export function redirectedRequest(from: HopRequest, status: number, location: string): HopRequest {
+  let target: URL;
+  try {
+    target = new URL(location, from.url);
+  } catch {
+    throw new Error('a redirect points to an invalid location');
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new Error(`a redirect points to a ${target.protocol} URL`);
+  }
+  if (target.protocol === 'http:' && new URL(from.url).protocol === 'https:') {
+    throw new Error('a redirect leaves https for http');
+  }
+  target.hash = '';
+  const toGet =
+    (status === 303 && from.method !== 'GET' && from.method !== 'HEAD') ||
+    ((status === 301 || status === 302) && from.method === 'POST');
+  return toGet
+    ? { url: target.href, method: 'GET', body: null }
+    : { url: target.href, method: from.method, body: from.body };
+}
+
+function messageOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || !('message' in value)) return null;
+  return typeof value.message === 'string' ? value.message : null;
+}
+
+// Duck-typed: errors thrown by the platform's fetch may come from another realm.
+function reasonOf(error: unknown): string {
+  const message = messageOf(error) ?? String(error);
+  const cause =
+    typeof error === 'object' && error !== null && 'cause' in error ? error.cause : null;
+  const causeMessage = messageOf(cause);
+  return causeMessage === null ? message : `${message}: ${causeMessage}`;
+}
+
+// Each call is its own exchange: fetch keeps no client of ours between calls, and cookies are
+// neither sent nor kept (on web the app shares its origin with the service, whose login sets none
+// that the app relies on).
+async function send(hop: HopRequest, redirect: RedirectMode): Promise<Response> {
+  try {
+    return await fetch(hop.url, {
+      method: hop.method,
+      headers: hop.body === null ? {} : { 'content-type': FORM_CONTENT_TYPE },
+      // A string, not a stream, so the client announces its length instead of chunking it.
+      body: hop.body,
+      redirect,
+      credentials: 'omit',
+    });
+  } catch (error) {
+    throw new Error(`no answer (${reasonOf(error)})`);
+  }
+}
+
+// Releases the connection of a hop whose body nobody reads; a failure here changes nothing.
+async function discard(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // the hop is left behind either way
+  }
+}
+
+async function finalAnswer(first: HopRequest, redirect: RedirectMode): Promise<Response> {
+  let hop = first;
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await send(hop, redirect);
+    const location =
+      redirect === 'manual' && REDIRECT_STATUSES.has(response.status)
+        ? response.headers.get('location')
+        : null;
+    if (location === null) return response;
+    await discard(response);
+    if (redirects === MAX_REDIRECTS) {
+      throw new Error(`more than ${MAX_REDIRECTS} redirects in a row`);
+    }
+    hop = redirectedRequest(hop, response.status, location);
+  }
+}
+
+async function readToEnd(response: Response): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new Error(`the answer broke off (${reasonOf(error)})`);
+  }
+}
+
+// Only the JSON string "success" signs in; any other JSON value is a refusal. The parser's own
+// message quotes the answer, which may echo the form, so it is not passed on.
+export function judgeAnswer(text: string): LoginOutcome {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('the answer is not JSON text');
+  }
+  return value === 'success' ? 'accepted' : 'refused';
+}
+
+// Fails with an Error whose message names the URL and the reason, never the form's contents.
+// The status code plays no part in the outcome.
+export async function requestLogin(
+  origin: string,
+  email: string,
+  password: string,
+  redirect: RedirectMode = PLATFORM_REDIRECT_MODE,
+): Promise<LoginOutcome> {
+  const url = new URL(LOGIN_PATH, origin).href;
+  try {
+    const body = formBody([
+      ['username', email],
+      ['password', password],
+    ]);
+    const response = await finalAnswer({ url, method: 'POST', body }, redirect);
+    const bytes = await readToEnd(response);
+    return judgeAnswer(decodeAnswer(response.headers.get('content-type'), bytes));
+  } catch (error) {
+    throw new Error(`Login request to ${url} failed: ${reasonOf(error)}`);
+  }
+}
+
+export function sendLoginRequest(email: string, password: string): Promise<LoginOutcome> {
+  return requestLogin(serviceOrigin, email, password);
+}
