@@ -36,10 +36,9 @@ export function formBody(fields: readonly FormField[]): string {
 }
 
 // ECMAScript's number-to-text is already the shortest round-trip form, with exponents below 1e-6
-// and from 1e21 up; whole values only lack the ".0". Negative zero counts as zero: it equals 0.0,
-// so it is "0.0" like the value before any fix, not "-0.0".
+// and from 1e21 up; whole values only lack the ".0". Negative zero, which it writes as "0", comes
+// out as "0.0" like the value before any fix: it equals zero, and no position is negative zero.
 export function coordinateText(value: number): string {
-  if (value === 0) return '0.0';
   const text = String(value);
   return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
 }
