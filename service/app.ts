@@ -1,0 +1,270 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type HTTPMethods,
+} from 'fastify';
+import QRCode from 'qrcode';
+
+import { isCheckPoint, DAILY_CHECK_POINTS } from './dailyCheck';
+import { openStore, type Severity } from './db';
+import {
+  checkFormCharset,
+  FORM_BODY_LIMIT,
+  FORM_MEDIA_TYPE,
+  optionalField,
+  parseForm,
+  rawForm,
+  RequestProblem,
+  requireFields,
+  WRONG_MEDIA_TYPE,
+} from './forms';
+import { trustedMarkup } from './html';
+import {
+  checkRecordedPage,
+  defectRecordedPage,
+  errorPage,
+  itemCodePage,
+  itemListPage,
+  itemPage,
+  notSignedInPage,
+  PAGE_SECURITY_POLICY,
+  unknownItemPage,
+} from './pages';
+import { hashPassword, verifyPassword } from './passwords';
+import type { ServiceSettings } from './settings';
+import { serveWebBuild } from './webBuild';
+
+export const LOGIN_PATH = '/loginapp/login.php';
+export const SCAN_PATH = '/app/index.php';
+export const CHECK_PATH = '/app/check.php';
+export const DEFECT_PATH = '/app/defect.php';
+export const ITEM_VIEW_PATH = '/app/item.php';
+
+const MAX_READING = 20;
+const MAX_NOTES = 1000;
+const MAX_DESCRIPTION = 2000;
+
+const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+function sendPage(reply: FastifyReply, status: number, text: string) {
+  return reply
+    .code(status)
+    .header('content-security-policy', PAGE_SECURITY_POLICY)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(text);
+}
+
+function sendJson(reply: FastifyReply, value: unknown) {
+  return reply
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(value));
+}
+
+// Routes answer only their own methods; any other gets 405 rather than falling through to the
+// web app's catch-all.
+function allowOnly(app: FastifyInstance, url: string, allowed: HTTPMethods[]) {
+  const open = allowed.includes('GET') ? [...allowed, 'HEAD'] : allowed;
+  app.route({
+    method: ALL_METHODS.filter((method) => !open.includes(method)),
+    url,
+    handler: (_request, reply) => {
+      const problem = new RequestProblem(
+        405,
+        'Method not allowed',
+        `${url} answers ${allowed.join(' and ')} only.`,
+      );
+      reply.header('allow', open.join(', '));
+      throw problem;
+    },
+  });
+}
+
+export async function buildService(
+  settings: ServiceSettings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const store = openStore(settings.dataDir);
+  store.setAccount(settings.demoEmail, await hashPassword(settings.demoPassword));
+  // Unknown emails still cost one scrypt, so timing does not tell which accounts exist.
+  const absentAccountHash = await hashPassword('');
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
+  app.addHook('onClose', async () => store.close());
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  // Only form posts are accepted, kept as raw bytes so the scan record holds exactly what came.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    FORM_MEDIA_TYPE,
+    { parseAs: 'buffer', bodyLimit: FORM_BODY_LIMIT },
+    (request, body, done) => {
+      const problem = checkFormCharset(request.headers['content-type']);
+      if (problem) done(problem, undefined);
+      else done(null, body);
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError | RequestProblem, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    let title = error instanceof RequestProblem ? error.title : 'Bad request';
+    let message = status === 500 ? 'Something went wrong in the service.' : error.message;
+    if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      title = 'Unsupported form encoding';
+      message = WRONG_MEDIA_TYPE;
+    } else if (status === 413) {
+      title = 'Form too large';
+      message = `The form may be at most ${FORM_BODY_LIMIT} bytes.`;
+    }
+    if (request.url.startsWith('/app/')) {
+      return sendPage(reply, status, errorPage(title, message));
+    }
+    reply.code(status);
+    return sendJson(reply, { statusCode: status, error: title, message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    throw new RequestProblem(
+      404,
+      'Not found',
+      `No ${request.method} ${request.url.split('?')[0]} here.`,
+    );
+  });
+
+  app.post(LOGIN_PATH, async (request, reply) => {
+    const { username, password } = requireFields(parseForm(rawForm(request)), [
+      'username',
+      'password',
+    ]);
+    const stored = store.passwordHashOf(username);
+    const matches = await verifyPassword(password, stored ?? absentAccountHash);
+    return sendJson(reply, stored !== undefined && matches ? 'success' : 'failed');
+  });
+  allowOnly(app, LOGIN_PATH, ['POST']);
+
+  app.post(SCAN_PATH, async (request, reply) => {
+    const raw = rawForm(request);
+    const fields = requireFields(parseForm(raw), ['username', 'scan', 'long', 'lat']);
+    store.recordScan({ ...fields, rawBody: raw });
+    if (fields.username === '') return sendPage(reply, 403, notSignedInPage(fields.scan));
+    const item = store.item(fields.scan);
+    if (!item) return sendPage(reply, 404, unknownItemPage(fields.scan));
+    const view = {
+      item,
+      username: fields.username,
+      defects: store.openDefects(item.code),
+      position: { long: fields.long, lat: fields.lat },
+    };
+    return sendPage(reply, 200, itemPage(view));
+  });
+  allowOnly(app, SCAN_PATH, ['POST']);
+
+  // The item page again without a new scan record: the way back from a confirmation.
+  app.get<{ Querystring: Record<string, string | string[]> }>(
+    ITEM_VIEW_PATH,
+    async (request, reply) => {
+      const query = new URLSearchParams(
+        Object.entries(request.query).flatMap(([key, value]) =>
+          (Array.isArray(value) ? value : [value]).map((one) => [key, one]),
+        ),
+      );
+      const { code, username } = requireFields(query, ['code', 'username']);
+      if (username === '') return sendPage(reply, 403, notSignedInPage(code));
+      const item = store.item(code);
+      if (!item) return sendPage(reply, 404, unknownItemPage(code));
+      return sendPage(reply, 200, itemPage({ item, username, defects: store.openDefects(code) }));
+    },
+  );
+  allowOnly(app, ITEM_VIEW_PATH, ['GET']);
+
+  app.post(CHECK_PATH, async (request, reply) => {
+    const form = parseForm(rawForm(request));
+    const { username, code } = requireFields(form, ['username', 'code']);
+    const ticked = new Set(form.getAll('point'));
+    const unknown = [...ticked].filter((point) => !isCheckPoint(point));
+    if (unknown.length > 0) {
+      throw new RequestProblem(400, 'Unknown check point', `No check point "${unknown[0]}".`);
+    }
+    const reading = optionalField(form, 'reading', MAX_READING).trim();
+    const notes = optionalField(form, 'notes', MAX_NOTES).trim();
+    if (username === '') return sendPage(reply, 403, notSignedInPage(code));
+    const item = store.item(code);
+    if (!item) return sendPage(reply, 404, unknownItemPage(code));
+    const passed = DAILY_CHECK_POINTS.map((point) => point.key).filter((key) => ticked.has(key));
+    const notTicked = DAILY_CHECK_POINTS.map((point) => point.key).filter(
+      (key) => !ticked.has(key),
+    );
+    store.recordCheck({ code, username, passed, notTicked, reading, notes });
+    return sendPage(reply, 200, checkRecordedPage(item, username, notTicked));
+  });
+  allowOnly(app, CHECK_PATH, ['POST']);
+
+  app.post(DEFECT_PATH, async (request, reply) => {
+    const form = parseForm(rawForm(request));
+    const { username, code } = requireFields(form, ['username', 'code', 'description']);
+    const description = optionalField(form, 'description', MAX_DESCRIPTION).trim();
+    const severityText = optionalField(form, 'severity', 10) || 'minor';
+    if (severityText !== 'minor' && severityText !== 'major') {
+      throw new RequestProblem(400, 'Unknown severity', 'Severity is "minor" or "major".');
+    }
+    const severity: Severity = severityText;
+    if (description === '') {
+      throw new RequestProblem(400, 'No description', 'Say what is wrong before reporting.');
+    }
+    if (username === '') return sendPage(reply, 403, notSignedInPage(code));
+    const item = store.item(code);
+    if (!item) return sendPage(reply, 404, unknownItemPage(code));
+    store.recordDefect({ code, username, description, severity });
+    return sendPage(reply, 200, defectRecordedPage(item, username, description, severity));
+  });
+  allowOnly(app, DEFECT_PATH, ['POST']);
+
+  const qrSvgs = new Map<string, string>();
+  const qrSvg = async (code: string) => {
+    let svg = qrSvgs.get(code);
+    if (svg === undefined) {
+      svg = await QRCode.toString(code, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 });
+      qrSvgs.set(code, svg);
+    }
+    return trustedMarkup(svg);
+  };
+
+  app.get('/items', async (_request, reply) => {
+    const items = await Promise.all(
+      store.items().map(async (item) => ({ item, qrSvg: await qrSvg(item.code) })),
+    );
+    return sendPage(reply, 200, itemListPage(items));
+  });
+  allowOnly(app, '/items', ['GET']);
+
+  app.get<{ Params: { code: string } }>('/items/:code', async (request, reply) => {
+    const item = store.item(request.params.code);
+    if (!item) return sendPage(reply, 404, unknownItemPage(request.params.code));
+    return sendPage(reply, 200, itemCodePage(item, await qrSvg(item.code)));
+  });
+  allowOnly(app, '/items/:code', ['GET']);
+
+  const views: Record<string, () => unknown> = {
+    '/api/items': () => store.items(),
+    '/api/scans': () => store.scans(),
+    '/api/checks': () => store.checks(),
+    '/api/defects': () => store.defects(),
+  };
+  for (const [url, read] of Object.entries(views)) {
+    app.get(url, async (_request, reply) => sendJson(reply, read()));
+    allowOnly(app, url, ['GET']);
+  }
+
+  await serveWebBuild(app, settings.distDir);
+  return app;
+}

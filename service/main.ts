@@ -1,0 +1,6 @@
+import { launchService } from './launch';
+
+launchService().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

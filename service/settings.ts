@@ -1,0 +1,60 @@
+import path from 'node:path';
+
+import { generatePassword } from './passwords';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const SERVICE_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8642;
+export const DEFAULT_DEMO_EMAIL = 'operator@tavrin.example';
+
+export interface ServiceSettings {
+  port: number;
+  dataDir: string;
+  distDir: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+// As read from the environment: without a demo password, one is generated at start.
+export type EnvSettings = Omit<ServiceSettings, 'demoPassword'> & { demoPassword?: string };
+
+type Env = Record<string, string | undefined>;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`TAVRIN_SERVICE_PORT must be a port number from 0 to 65535; got "${text}".`);
+  }
+  return Number(text);
+}
+
+export function readSettings(env: Env = process.env): EnvSettings {
+  const dir = (value: string | undefined, fallback: string) =>
+    path.resolve(nonEmpty(value) ?? path.join(REPO_ROOT, fallback));
+  return {
+    port: parsePort(env.TAVRIN_SERVICE_PORT),
+    dataDir: dir(env.TAVRIN_DATA_DIR, '.data'),
+    distDir: dir(env.TAVRIN_DIST_DIR, 'dist'),
+    demoEmail: nonEmpty(env.TAVRIN_DEMO_EMAIL) ?? DEFAULT_DEMO_EMAIL,
+    demoPassword: nonEmpty(env.TAVRIN_DEMO_PASSWORD),
+  };
+}
+
+export function serviceOrigin(port: number): string {
+  return `http://${SERVICE_HOST}:${port}`;
+}
+
+export function withDemoPassword(settings: EnvSettings): {
+  settings: ServiceSettings;
+  generatedPassword?: string;
+} {
+  if (settings.demoPassword !== undefined) {
+    return { settings: { ...settings, demoPassword: settings.demoPassword } };
+  }
+  const generatedPassword = generatePassword();
+  return { settings: { ...settings, demoPassword: generatedPassword }, generatedPassword };
+}
