@@ -18,7 +18,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'public/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'public/*',
+      '**/*.json',
+    ],
   },
   {
     rules: {
@@ -48,6 +56,11 @@ module.exports = defineConfig([
         { patterns: [{ group: deviceLibraries, message: 'Use the wrapper in src/device/.' }] },
       ],
     },
+  },
+  {
+    // jest.mock factories and the harness load modules lazily.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['service/**', 'scripts/**', 'e2e/**', '*.config.*', '.ci/**'],

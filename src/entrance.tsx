@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { debugLog } from './debugLog';
+import { getPreferences } from './preferences';
+import { afterDelay, startFlow } from './uncaught';
+import { aspectRatioOf, images } from './ui/images';
+import { ScreenBackground } from './ui/ScreenBackground';
+import type { Screen } from './useScreen';
+import { useScreen } from './useScreen';
+
+const LOGIN_CHECK_PAUSE_MS = 2000;
+const LOGO_HEIGHT = 100;
+
+// The email found by the latest login status check; nothing until one has read it.
+export let storedEmail: string | null = null;
+
+// A new process starts with nothing stored; tests use this to start the app afresh.
+export function forgetStoredEmail(): void {
+  storedEmail = null;
+}
+
+async function getValidationData(screen: Screen): Promise<void> {
+  const preferences = await getPreferences();
+  const email = preferences.getString('user_email');
+  screen.update(() => {
+    storedEmail = email;
+  });
+  debugLog(storedEmail ?? 'null');
+}
+
+export function Entrance() {
+  const screen = useScreen();
+
+  useEffect(() => {
+    startFlow(async () => {
+      try {
+        await getValidationData(screen);
+      } finally {
+        // The pause counts from the end of the read, whether the read worked or not.
+        afterDelay(LOGIN_CHECK_PAUSE_MS, () =>
+          screen.push(storedEmail === null ? 'LoginPage' : 'HomePage'),
+        );
+      }
+    });
+  }, [screen]);
+
+  return (
+    <ScreenBackground>
+      <View style={styles.column}>
+        <Image
+          source={images.logo}
+          style={{ height: LOGO_HEIGHT, aspectRatio: aspectRatioOf(images.logo) }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <ActivityIndicator animating style={styles.spinner} />
+        <Text style={styles.status} allowFontScaling={false}>
+          Checking Login Status...
+        </Text>
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginVertical: 20 },
+  status: { textAlign: 'center' },
+});

@@ -1,0 +1,5 @@
+import { RouteNamePlaceholder } from './ui/RouteNamePlaceholder';
+
+export function ScannerPage() {
+  return <RouteNamePlaceholder name="ScannerPage" />;
+}

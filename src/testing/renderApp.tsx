@@ -1,0 +1,27 @@
+import { act, render, userEvent } from '@testing-library/react-native';
+
+import { forgetStoredEmail } from '../entrance';
+import { MyApp } from '../main';
+import { navigationRef } from '../navigation';
+
+// Runs timers and the promises they settle, as the event loop would in that time.
+export async function advance(milliseconds: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(milliseconds);
+  });
+}
+
+// Starts the app as a new process would, on fake timers, and lets the first frame settle.
+export async function renderApp() {
+  forgetStoredEmail();
+  jest.useFakeTimers();
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const result = render(<MyApp />);
+  await advance(0);
+  return { ...result, user };
+}
+
+// The names of the screens on the navigation stack, bottom first.
+export function stackScreens(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}

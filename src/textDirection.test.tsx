@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { TextDirection } from './textDirection';
+import { textDirectionFor, useTextDirection } from './textDirection';
+
+let mockDeviceTags: readonly string[] = ['en-US'];
+let mockNotifyLocaleChange = () => {};
+
+jest.mock('./device/locales', () => {
+  const { useEffect, useReducer } = require('react');
+  return {
+    useDeviceLanguageTags: () => {
+      const [, changed] = useReducer((n: number) => n + 1, 0);
+      useEffect(() => {
+        mockNotifyLocaleChange = changed;
+      }, []);
+      return mockDeviceTags;
+    },
+  };
+});
+
+describe('textDirectionFor', () => {
+  it.each<[string, TextDirection]>([
+    ['ar', 'rtl'],
+    ['fa', 'rtl'],
+    ['he', 'rtl'],
+    ['iw', 'rtl'], // deprecated code of Hebrew
+    ['ps', 'rtl'],
+    ['ur', 'rtl'],
+    ['ar-EG', 'rtl'],
+    ['en-US', 'ltr'],
+    ['id', 'ltr'],
+    ['in', 'ltr'], // deprecated code of Indonesian
+    ['de', 'ltr'],
+  ])('%s is laid out %s', (tag, direction) => {
+    expect(textDirectionFor(tag)).toBe(direction);
+  });
+});
+
+describe('useTextDirection', () => {
+  function Probe() {
+    return <Text>{useTextDirection()}</Text>;
+  }
+
+  function changeDeviceLocales(tags: readonly string[]) {
+    mockDeviceTags = tags;
+    act(() => mockNotifyLocaleChange());
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('stays left-to-right on an Arabic device until its locales change while the app runs', () => {
+    mockDeviceTags = ['ar-EG'];
+    render(<Probe />);
+    expect(screen.getByText('ltr')).toBeOnTheScreen();
+
+    changeDeviceLocales(['ar-EG', 'en-US']);
+    // The first locale is taken only after a zero delay.
+    expect(screen.getByText('ltr')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('rtl')).toBeOnTheScreen();
+
+    changeDeviceLocales(['en-GB']);
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('ltr')).toBeOnTheScreen();
+  });
+});

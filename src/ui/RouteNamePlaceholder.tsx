@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+// Stands in for a screen that is still being built, so that navigation to it can be used.
+export function RouteNamePlaceholder({ name }: { name: string }) {
+  return (
+    <View style={styles.page}>
+      <Text variant="headlineSmall">{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

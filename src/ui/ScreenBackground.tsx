@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images } from './images';
+
+type Props = { children: ReactNode; edges?: readonly Edge[] };
+
+// The shared background image, covering the screen, with the content kept clear of the
+// system bars.
+export function ScreenBackground({ children, edges }: Props) {
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={edges}>
+        {children}
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,17 @@
+import { Asset } from 'expo-asset';
+
+export const images = {
+  background: require('../../assets/images/bg.jpg'),
+  logo: require('../../assets/images/logo.png'),
+  scanIcon: require('../../assets/images/scanIcon.png'),
+  location: require('../../assets/images/location.png'),
+  qrCodes: require('../../assets/images/icon1.png'),
+  dailyCheck: require('../../assets/images/icon2.png'),
+  defect: require('../../assets/images/icon3.png'),
+} as const;
+
+// Width over height at the image's natural size, for drawing it at a fixed height.
+export function aspectRatioOf(image: number): number {
+  const { width, height } = Asset.fromModule(image);
+  return width && height ? width / height : 1;
+}

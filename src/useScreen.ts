@@ -1,0 +1,56 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+
+import type { PlainScreen, RootStackParamList } from './navigation';
+import { notePlainPush } from './navigation';
+
+export class ScreenGoneError extends Error {
+  constructor(what: string) {
+    super(`${what}: the screen has left the navigation stack`);
+    this.name = 'ScreenGoneError';
+  }
+}
+
+export type Screen = {
+  // The plain push onto this screen's stack.
+  push(screen: PlainScreen): void;
+  // A state update: runs the change, then rebuilds the screen.
+  update(change?: () => void): void;
+};
+
+// A screen's own push and rebuild. Both fail once the screen is gone, so a late timer or
+// a late answer ends its flow with an error instead of acting on a screen nobody sees.
+export function useScreen(): Screen {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { key: routeKey } = useRoute();
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useMemo(() => {
+    // A popped screen stays mounted while its closing transition runs; it is gone all the same.
+    const requireMounted = (what: string) => {
+      const onStack = navigation.getState().routes.some((route) => route.key === routeKey);
+      if (!mounted.current || !onStack) throw new ScreenGoneError(what);
+    };
+    return {
+      push(screen) {
+        requireMounted(`push ${screen}`);
+        notePlainPush();
+        navigation.push(screen);
+      },
+      update(change) {
+        requireMounted('state update');
+        change?.();
+        rebuild();
+      },
+    };
+  }, [navigation, routeKey]);
+}
