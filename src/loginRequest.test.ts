@@ -112,7 +112,7 @@ function expectFailure(outcome: LoginOutcome | Error, reason: RegExp): void {
 
 const bytes = (...parts: (string | number[])[]): Buffer =>
   Buffer.concat(
-    parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))),
+    parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : Buffer.from(part))),
   );
 
 const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };

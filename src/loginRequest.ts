@@ -9,7 +9,7 @@ export type LoginOutcome = 'accepted' | 'refused';
 export type RedirectMode = 'manual' | 'follow';
 
 export const LOGIN_PATH = '/loginapp/login.php';
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -117,7 +117,7 @@ async function readToEnd(response: Response): Promise<Uint8Array> {
 
 // Only the JSON string "success" signs in; any other JSON value is a refusal. The parser's own
 // message quotes the answer, which may echo the form, so it is not passed on.
-export function judgeAnswer(text: string): LoginOutcome {
+function judgeAnswer(text: string): LoginOutcome {
   let value: unknown;
   try {
     value = JSON.parse(text);
