@@ -32,13 +32,19 @@ export function parsePort(text: string | undefined): number {
   return Number(text);
 }
 
+function folder(value: string | undefined, fallback: string): string {
+  return path.resolve(nonEmpty(value) ?? path.join(REPO_ROOT, fallback));
+}
+
+export function distDirFrom(env: Env = process.env): string {
+  return folder(env.TAVRIN_DIST_DIR, 'dist');
+}
+
 export function readSettings(env: Env = process.env): EnvSettings {
-  const dir = (value: string | undefined, fallback: string) =>
-    path.resolve(nonEmpty(value) ?? path.join(REPO_ROOT, fallback));
   return {
     port: parsePort(env.TAVRIN_SERVICE_PORT),
-    dataDir: dir(env.TAVRIN_DATA_DIR, '.data'),
-    distDir: dir(env.TAVRIN_DIST_DIR, 'dist'),
+    dataDir: folder(env.TAVRIN_DATA_DIR, '.data'),
+    distDir: distDirFrom(env),
     demoEmail: nonEmpty(env.TAVRIN_DEMO_EMAIL) ?? DEFAULT_DEMO_EMAIL,
     demoPassword: nonEmpty(env.TAVRIN_DEMO_PASSWORD),
   };

@@ -23,7 +23,7 @@ export async function serveWebBuild(app: FastifyInstance, distDir: string): Prom
 
   const sendIndex = (reply: FastifyReply) => {
     if (isFile(path.join(root, INDEX))) {
-      return reply.header('cache-control', 'no-cache').sendFile(INDEX);
+      return reply.header('cache-control', 'no-cache').sendFile(INDEX, { cacheControl: false });
     }
     return reply.type('text/html; charset=utf-8').send(webBuildMissingPage());
   };
