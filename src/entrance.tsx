@@ -51,7 +51,7 @@ export function Entrance() {
       <View style={styles.column}>
         <Image
           source={images.logo}
-          style={{ height: LOGO_HEIGHT, aspectRatio: aspectRatioOf(images.logo) }}
+          style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * aspectRatioOf(images.logo) }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />

@@ -10,7 +10,8 @@ export const images = {
   defect: require('../../assets/images/icon3.png'),
 } as const;
 
-// Width over height at the image's natural size, for drawing it at a fixed height.
+// Width over height at the image's natural size, for drawing it at a fixed height (give both
+// width and height: the web build otherwise keeps the natural width).
 export function aspectRatioOf(image: number): number {
   const { width, height } = Asset.fromModule(image);
   return width && height ? width / height : 1;
