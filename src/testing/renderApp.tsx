@@ -3,6 +3,7 @@ import { act, render, userEvent } from '@testing-library/react-native';
 import { forgetStoredEmail } from '../entrance';
 import { MyApp } from '../main';
 import { navigationRef } from '../navigation';
+import { forgetPosition } from '../position';
 
 // Runs timers and the promises they settle, as the event loop would in that time.
 export async function advance(milliseconds: number): Promise<void> {
@@ -14,6 +15,7 @@ export async function advance(milliseconds: number): Promise<void> {
 // Starts the app as a new process would, on fake timers, and lets the first frame settle.
 export async function renderApp() {
   forgetStoredEmail();
+  forgetPosition();
   jest.useFakeTimers();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const result = render(<MyApp />);

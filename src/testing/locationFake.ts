@@ -1,0 +1,75 @@
+import type { LocationLayer, PositionFix } from '../device/location';
+
+// A device location layer whose fix requests the test answers or fails, one by one.
+//
+//   jest.mock('./device/location', () => require('./testing/locationFake'));
+//   import { answerNextFix, failNextFix, fixRequests } from './testing/locationFake';
+//
+// fixRequests()               every request made in this test, oldest first (its length counts them)
+// pendingFixRequests()        those not answered or failed yet
+// answerNextFix(fix)          answers the oldest pending request, e.g. { latitude: 51.5, longitude: -0.1 }
+//                             (null or undefined for a missing coordinate)
+// failNextFix(error?)         fails the oldest pending request
+// fixRequests()[i].answer(fix) / .fail(error)   settle one request out of order
+// Both settle the promise only; follow them with `await advance(0)` to let the app react.
+// Import it at the top of the test file: it resets itself before each test.
+
+export type FixRequest = {
+  answer(fix: PositionFix): void;
+  fail(error?: unknown): void;
+  readonly settled: boolean;
+};
+
+let requests: FixRequest[] = [];
+
+export const requestPositionFix: LocationLayer['requestPositionFix'] = () =>
+  new Promise<PositionFix>((resolve, reject) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) throw new Error('This fix request has already been settled');
+      settled = true;
+    };
+    requests.push({
+      answer(fix) {
+        settle();
+        resolve(fix);
+      },
+      fail(error = new Error('Location unavailable')) {
+        settle();
+        reject(error);
+      },
+      get settled() {
+        return settled;
+      },
+    });
+  });
+
+export function forgetPendingFix(): void {}
+
+export function fixRequests(): readonly FixRequest[] {
+  return requests;
+}
+
+export function pendingFixRequests(): readonly FixRequest[] {
+  return requests.filter((request) => !request.settled);
+}
+
+function nextPending(): FixRequest {
+  const next = pendingFixRequests()[0];
+  if (!next) throw new Error('No fix request is pending');
+  return next;
+}
+
+export function answerNextFix(fix: PositionFix): void {
+  nextPending().answer(fix);
+}
+
+export function failNextFix(error?: unknown): void {
+  nextPending().fail(error);
+}
+
+export function resetLocationFake(): void {
+  requests = [];
+}
+
+beforeEach(resetLocationFake);
