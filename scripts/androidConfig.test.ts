@@ -1,0 +1,49 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+type ManifestNode = { $: Record<string, string> };
+type Manifest = {
+  manifest: {
+    'uses-permission'?: ManifestNode[];
+    application: (ManifestNode & { activity?: ManifestNode[] })[];
+  };
+};
+
+// The Android manifest that Expo generates from app.config.ts, read offline without a native project.
+function generatedManifest(): Manifest {
+  const output = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output)._internal.modResults.android.manifest;
+}
+
+describe('the generated Android configuration', () => {
+  const { manifest } = generatedManifest();
+
+  it('declares exactly the permissions the app uses, and no microphone', () => {
+    const declared = (manifest['uses-permission'] ?? [])
+      .filter((permission) => permission.$['tools:node'] !== 'remove')
+      .map((permission) => permission.$['android:name'])
+      .sort();
+
+    expect(declared).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it('allows no cleartext traffic in release builds', () => {
+    // Debug builds get their own manifest overlay for the development server.
+    const application = manifest.application[0].$;
+    expect(application['android:usesCleartextTraffic'] ?? 'false').toBe('false');
+  });
+
+  it('keeps the activity alive across locale changes, so the app can follow them', () => {
+    const configChanges = manifest.application[0].activity?.[0].$['android:configChanges'] ?? '';
+    expect(configChanges.split('|')).toEqual(expect.arrayContaining(['locale', 'layoutDirection']));
+  });
+});
