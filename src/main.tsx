@@ -23,6 +23,7 @@ import { SplashScreen } from './splash_screen/splashscreen';
 import { useTextDirection } from './textDirection';
 import { startFlow } from './uncaught';
 import { navigationTheme, theme } from './ui/theme';
+import { ToastHost } from './ui/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -79,6 +80,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </View>
+          <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

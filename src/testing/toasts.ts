@@ -1,0 +1,45 @@
+import type { ToastLength } from '../ui/ToastHost';
+
+// The toasts that Android was asked to show in this test, oldest first. It stands in for
+// Android's native toast module (absent under Jest), so the app's own toast layer still runs.
+//
+//   import { shownToasts } from './testing/toasts';
+//   expect(shownToasts()).toEqual([{ text: 'Fill In Both Fields!', length: 'long' }]);
+//
+// Import it at the top of the test file: it starts afresh before each test.
+
+export type ShownToast = { text: string; length: ToastLength };
+
+// Android's own values of Toast.LENGTH_SHORT and Toast.LENGTH_LONG.
+const mockLengths = { SHORT: 0, LONG: 1 };
+
+let shown: ShownToast[] = [];
+
+function mockShowToast(text: string, duration: number): void {
+  if (duration !== mockLengths.LONG && duration !== mockLengths.SHORT) {
+    throw new Error(`A toast with an unknown duration: ${duration}`);
+  }
+  shown.push({ text, length: duration === mockLengths.LONG ? 'long' : 'short' });
+}
+
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ ...mockLengths, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: (text: string, duration: number) => mockShowToast(text, duration),
+    showWithGravity: () => {
+      throw new Error('The app shows toasts at their standard place');
+    },
+    showWithGravityAndOffset: () => {
+      throw new Error('The app shows toasts at their standard place');
+    },
+  },
+}));
+
+beforeEach(() => {
+  shown = [];
+});
+
+export function shownToasts(): readonly ShownToast[] {
+  return shown;
+}
