@@ -11,7 +11,9 @@ import type { LocationLayer, PositionFix } from '../device/location';
 //                             (null or undefined for a missing coordinate)
 // failNextFix(error?)         fails the oldest pending request
 // fixRequests()[i].answer(fix) / .fail(error)   settle one request out of order
-// Both settle the promise only; follow them with `await advance(0)` to let the app react.
+// answerNewFixesWith(fix)     answers every later request as soon as it is made (a fix that
+//                             comes back before any timer); answerNewFixesWith(null) stops that
+// Settling only settles the promise; follow it with `await advance(0)` to let the app react.
 // Import it at the top of the test file: it resets itself before each test.
 
 export type FixRequest = {
@@ -21,6 +23,7 @@ export type FixRequest = {
 };
 
 let requests: FixRequest[] = [];
+let instantFix: PositionFix | null = null;
 
 export const requestPositionFix: LocationLayer['requestPositionFix'] = () =>
   new Promise<PositionFix>((resolve, reject) => {
@@ -29,7 +32,7 @@ export const requestPositionFix: LocationLayer['requestPositionFix'] = () =>
       if (settled) throw new Error('This fix request has already been settled');
       settled = true;
     };
-    requests.push({
+    const request: FixRequest = {
       answer(fix) {
         settle();
         resolve(fix);
@@ -41,7 +44,9 @@ export const requestPositionFix: LocationLayer['requestPositionFix'] = () =>
       get settled() {
         return settled;
       },
-    });
+    };
+    requests.push(request);
+    if (instantFix) request.answer(instantFix);
   });
 
 export function forgetPendingFix(): void {}
@@ -68,8 +73,13 @@ export function failNextFix(error?: unknown): void {
   nextPending().fail(error);
 }
 
+export function answerNewFixesWith(fix: PositionFix | null): void {
+  instantFix = fix;
+}
+
 export function resetLocationFake(): void {
   requests = [];
+  instantFix = null;
 }
 
 beforeEach(resetLocationFake);
