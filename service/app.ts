@@ -265,6 +265,6 @@ export async function buildService(
     allowOnly(app, url, ['GET']);
   }
 
-  await serveWebBuild(app, settings.distDir);
+  serveWebBuild(app, settings.distDir);
   return app;
 }

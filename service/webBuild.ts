@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,6 +5,35 @@ import path from 'node:path';
 import { webBuildMissingPage } from './pages';
 
 const INDEX = 'index.html';
+
+// What an Expo web export holds; the decoder must go out as application/wasm or the browser
+// refuses to compile it as a stream.
+const MEDIA_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export function mediaTypeOf(file: string): string {
+  return MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
 
 function isFile(file: string): boolean {
   try {
@@ -15,16 +43,31 @@ function isFile(file: string): boolean {
   }
 }
 
+// Read whole rather than streamed: the largest file of a build is a few megabytes, and a fully
+// sent answer leaves the connection idle at once, so closing the service never waits on it.
+async function sendFile(reply: FastifyReply, file: string) {
+  const content = await fs.promises.readFile(file);
+  return reply.type(mediaTypeOf(file)).header('cache-control', 'no-cache').send(content);
+}
+
+// The file under root that a request path names, or undefined for anything outside it,
+// hidden (the build stamp is a dotfile) or malformed.
+export function fileInside(root: string, wanted: string): string | undefined {
+  if (wanted.includes('\0')) return undefined;
+  const segments = wanted.split(/[\\/]/);
+  if (segments.some((segment) => segment.startsWith('.'))) return undefined;
+  const file = path.resolve(root, ...segments);
+  return file.startsWith(root + path.sep) ? file : undefined;
+}
+
 // Serves the exported web app. The folder is looked at on every request, so a build made while
 // the service runs is picked up without a restart.
-export async function serveWebBuild(app: FastifyInstance, distDir: string): Promise<void> {
+export function serveWebBuild(app: FastifyInstance, distDir: string): void {
   const root = path.resolve(distDir);
-  await app.register(fastifyStatic, { root, serve: false, suppressWarning: true });
+  const indexFile = path.join(root, INDEX);
 
   const sendIndex = (reply: FastifyReply) => {
-    if (isFile(path.join(root, INDEX))) {
-      return reply.header('cache-control', 'no-cache').sendFile(INDEX, { cacheControl: false });
-    }
+    if (isFile(indexFile)) return sendFile(reply, indexFile);
     return reply.type('text/html; charset=utf-8').send(webBuildMissingPage());
   };
 
@@ -33,12 +76,11 @@ export async function serveWebBuild(app: FastifyInstance, distDir: string): Prom
 
   app.get<{ Params: { '*': string } }>('/*', (request, reply) => {
     const wanted = request.params['*'];
-    const file = path.resolve(root, wanted);
-    const inside = file.startsWith(root + path.sep);
-    if (inside && isFile(file)) return reply.sendFile(path.relative(root, file));
+    const file = fileInside(root, wanted);
+    if (file !== undefined && isFile(file)) return sendFile(reply, file);
     // A path without a file extension is a route of the single-page app.
     const accepts = request.headers.accept ?? '';
-    if (inside && path.extname(wanted) === '' && accepts.includes('text/html')) {
+    if (file !== undefined && path.extname(wanted) === '' && accepts.includes('text/html')) {
       return sendIndex(reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');

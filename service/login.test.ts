@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DATABASE_FILE } from './db';
+import {
+  LOGIN_FORM_TYPE,
+  postForm,
+  startTestService,
+  TEST_EMAIL,
+  TEST_PASSWORD,
+  type TestService,
+} from './testing';
+
+const LOGIN = '/loginapp/login.php';
+
+// The app's own form encoding: space as "+", everything outside the unreserved set as %XX.
+function encode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function loginBody(username: string, password: string): string {
+  return `username=${encode(username)}&password=${encode(password)}`;
+}
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.remove());
+
+describe('login', () => {
+  it.each<{ case: string; email: string; password: string; expected: 'success' | 'failed' }>([
+    { case: 'the right password', email: TEST_EMAIL, password: TEST_PASSWORD, expected: 'success' },
+    { case: 'a wrong password', email: TEST_EMAIL, password: 'Brisk larch+42', expected: 'failed' },
+    {
+      case: 'the password in capitals',
+      email: TEST_EMAIL,
+      password: TEST_PASSWORD.toUpperCase(),
+      expected: 'failed',
+    },
+    { case: 'an empty password', email: TEST_EMAIL, password: '', expected: 'failed' },
+    {
+      case: 'an unknown email',
+      email: 'someone@tavrin.example',
+      password: TEST_PASSWORD,
+      expected: 'failed',
+    },
+    // Mail addresses are matched without regard to letter case, however the operator typed it.
+    {
+      case: 'the email typed in capitals',
+      email: 'Operator@Tavrin.EXAMPLE',
+      password: TEST_PASSWORD,
+      expected: 'success',
+    },
+    // Nothing is trimmed: a stray space makes another address.
+    {
+      case: 'the email with a trailing space',
+      email: `${TEST_EMAIL} `,
+      password: TEST_PASSWORD,
+      expected: 'failed',
+    },
+  ])('answers $case with the JSON string $expected', async ({ email, password, expected }) => {
+    const response = await postForm(service, LOGIN, loginBody(email, password), LOGIN_FORM_TYPE);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.text()).toBe(`"${expected}"`);
+  });
+
+  it('reads "+" as a space and %2B as a plus sign, as the app encodes them', async () => {
+    // TEST_PASSWORD is "Brisk lärch+42": sent with a bare "+", the plus would become a space.
+    const bare = `username=${encode(TEST_EMAIL)}&password=Brisk+l%C3%A4rch+42`;
+    const encoded = `username=${encode(TEST_EMAIL)}&password=Brisk+l%C3%A4rch%2B42`;
+    expect(await (await postForm(service, LOGIN, bare, LOGIN_FORM_TYPE)).text()).toBe('"failed"');
+    expect(await (await postForm(service, LOGIN, encoded, LOGIN_FORM_TYPE)).text()).toBe(
+      '"success"',
+    );
+  });
+
+  it.each([
+    ['no password field', `username=${encode(TEST_EMAIL)}`],
+    ['no username field', `password=${encode(TEST_PASSWORD)}`],
+    ['an empty body', ''],
+  ])('refuses a form with %s with 400', async (_case, body) => {
+    const response = await postForm(service, LOGIN, body, LOGIN_FORM_TYPE);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ statusCode: 400, error: 'Missing form field' });
+  });
+
+  it('keeps the demo password only as a salted scrypt hash', async () => {
+    await service.stop();
+    const database = fs.readFileSync(path.join(service.settings.dataDir, DATABASE_FILE));
+    expect(database.includes(Buffer.from(TEST_PASSWORD))).toBe(false);
+    expect(database.includes(Buffer.from('scrypt$16384$8$1$'))).toBe(true);
+  });
+});

@@ -1,0 +1,150 @@
+import type { CheckRecord, DefectRecord, ScanRecord } from './db';
+import { postForm, readJson, startTestService, type TestService } from './testing';
+
+const SCAN = '/app/index.php';
+const HOSTILE_CODE = '<script>alert(1)</script>&x=1';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.remove());
+
+async function scanPage(body: string | Buffer) {
+  const response = await postForm(service, SCAN, body);
+  return { status: response.status, headers: response.headers, html: await response.text() };
+}
+
+function formActions(html: string): string[] {
+  return [...html.matchAll(/<form\b[^>]*\baction="([^"]*)"/g)].map((match) => match[1]);
+}
+
+describe('scan submission', () => {
+  it('records the four fields decoded and the raw body byte for byte', async () => {
+    // "+" is a space, %2B a plus; %C3%A9 is "é" in UTF-8; the raw "ü" bytes come unencoded.
+    const raw = Buffer.concat([
+      Buffer.from('username=op%40tavrin.example&scan=A+B%2BC%26D%3DE+caf%C3%A9+'),
+      Buffer.from('über', 'utf8'),
+      Buffer.from('&long=-0.1276&lat=5e-7'),
+    ]);
+    const page = await scanPage(raw);
+    expect(page.status).toBe(404);
+
+    const scans = await readJson<ScanRecord[]>(service, '/api/scans');
+    expect(scans).toHaveLength(1);
+    expect(scans[0]).toMatchObject({
+      username: 'op@tavrin.example',
+      scan: 'A B+C&D=E café über',
+      long: '-0.1276',
+      lat: '5e-7',
+      rawBody: raw.toString('utf8'),
+      rawBodyBase64: raw.toString('base64'),
+    });
+    expect(Date.parse(scans[0].time)).not.toBeNaN();
+  });
+
+  it('shows a known item by name, with its outstanding defect and the forms', async () => {
+    const page = await scanPage(
+      'username=op%40tavrin.example&scan=TAV-EXC-014&long=-0.1276&lat=51.5072',
+    );
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.html).toContain('<meta name="viewport" content="width=device-width');
+    expect(page.html).toContain('<h1>Excavator 14</h1>');
+    expect(page.html).toContain('1 outstanding defect');
+    expect(page.html).toContain('Hydraulic hose weeping at the boom ram');
+    expect(formActions(page.html)).toEqual(['/app/check.php', '/app/defect.php']);
+
+    const clean = await scanPage('username=op%40tavrin.example&scan=TAV-VAN-021&long=0.0&lat=0.0');
+    expect(clean.html).toContain('<h1>Van 21</h1>');
+    expect(clean.html).toContain('No outstanding defects.');
+  });
+
+  it.each([
+    // The code is an item's code only as an exact match.
+    [
+      'an unknown code',
+      'username=op%40tavrin.example&scan=tav-exc-014&long=0.0&lat=0.0',
+      404,
+      'Unknown code',
+    ],
+    ['an empty username', 'username=&scan=TAV-EXC-014&long=0.0&lat=0.0', 403, 'Not signed in'],
+  ])(
+    'records a scan with %s and answers a page that says so',
+    async (_case, body, status, title) => {
+      const page = await scanPage(body);
+      expect(page.status).toBe(status);
+      expect(page.html).toContain(`<h1>${title}</h1>`);
+      expect(formActions(page.html)).toEqual([]);
+      expect(await readJson<ScanRecord[]>(service, '/api/scans')).toHaveLength(1);
+    },
+  );
+
+  it('shows a hostile code and username escaped, with no script allowed to run', async () => {
+    const body = new URLSearchParams({
+      username: '"><img src=x onerror=alert(2)>',
+      scan: HOSTILE_CODE,
+      long: '0.0',
+      lat: '0.0',
+    }).toString();
+    const unknown = await scanPage(body);
+    expect(unknown.html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;x=1');
+    expect(unknown.html).not.toMatch(/<script|<img/i);
+    expect(unknown.headers.get('content-security-policy')).toContain("default-src 'none'");
+
+    // On a known item the username also lands in the forms' hidden fields.
+    const known = await scanPage(body.replace(/scan=[^&]*/, 'scan=TAV-DMP-007'));
+    expect(known.html).toContain('value="&quot;&gt;&lt;img src=x onerror=alert(2)&gt;"');
+    expect(known.html).not.toMatch(/<img/i);
+  });
+});
+
+describe('daily check and defect forms', () => {
+  const operator = 'username=op%40tavrin.example';
+
+  it('stores a daily check with the points left unticked and confirms it', async () => {
+    const response = await postForm(
+      service,
+      '/app/check.php',
+      `${operator}&code=TAV-DMP-007&point=walkround&point=fluids&reading=1234.5&notes=Mud+on+steps`,
+    );
+    const html = await response.text();
+    expect(response.status).toBe(200);
+    expect(html).toContain('<h1>Daily check recorded</h1>');
+    expect(html).toContain('Tyres or tracks in good order');
+
+    const [check] = await readJson<CheckRecord[]>(service, '/api/checks');
+    expect(check).toMatchObject({
+      code: 'TAV-DMP-007',
+      username: 'op@tavrin.example',
+      passed: ['walkround', 'fluids'],
+      notTicked: ['tyres', 'lights', 'controls', 'alarms'],
+      reading: '1234.5',
+      notes: 'Mud on steps',
+    });
+  });
+
+  it('stores a reported defect, which the next scan of that item shows as outstanding', async () => {
+    const description = 'Seat belt <frayed> & loose';
+    const response = await postForm(
+      service,
+      '/app/defect.php',
+      `${operator}&code=TAV-TLH-003&${new URLSearchParams({ description })}&severity=major`,
+    );
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('Seat belt &lt;frayed&gt; &amp; loose');
+
+    const defects = await readJson<DefectRecord[]>(service, '/api/defects');
+    expect(defects.at(-1)).toMatchObject({
+      code: 'TAV-TLH-003',
+      username: 'op@tavrin.example',
+      description,
+      severity: 'major',
+      status: 'open',
+    });
+
+    const page = await scanPage(`${operator}&scan=TAV-TLH-003&long=0.0&lat=0.0`);
+    expect(page.html).toContain('1 outstanding defect: do not use until cleared');
+    expect(page.html).toContain('Seat belt &lt;frayed&gt; &amp; loose');
+  });
+});

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildService } from './app';
+import { SERVICE_HOST, type ServiceSettings } from './settings';
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const LOGIN_FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+export const TEST_EMAIL = 'operator@tavrin.example';
+// Holds a space, a plus sign and a non-ASCII letter, so the form decoding is exercised too.
+export const TEST_PASSWORD = 'Brisk lärch+42';
+
+export interface TestService {
+  app: FastifyInstance;
+  settings: ServiceSettings;
+  origin: string;
+  // Stops the server; the temporary folder stays until `remove`.
+  stop(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+// A real listening service (on a free loopback port) over a fresh temporary folder that holds
+// its data and, when a test makes one, its web build. Real HTTP rather than fastify's inject:
+// inject pulls in an ES-module-only package that Jest does not load.
+export async function startTestService(
+  overrides: Partial<ServiceSettings> = {},
+): Promise<TestService> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-service-'));
+  const settings: ServiceSettings = {
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    distDir: path.join(root, 'dist'),
+    demoEmail: TEST_EMAIL,
+    demoPassword: TEST_PASSWORD,
+    ...overrides,
+  };
+  const app = await buildService(settings);
+  const origin = await app.listen({ host: SERVICE_HOST, port: 0 });
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await app.close();
+  };
+  return {
+    app,
+    settings,
+    origin,
+    stop,
+    async remove() {
+      await stop();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+// A POST whose body goes out byte for byte; `null` sends no content-type at all.
+export function postForm(
+  service: TestService,
+  url: string,
+  body: string | Buffer,
+  contentType: string | null = FORM_TYPE,
+): Promise<Response> {
+  return fetch(service.origin + url, {
+    method: 'POST',
+    headers: contentType === null ? {} : { 'content-type': contentType },
+    body: new Uint8Array(typeof body === 'string' ? Buffer.from(body, 'utf8') : body),
+  });
+}
+
+export async function readJson<T>(service: TestService, url: string): Promise<T> {
+  const response = await fetch(service.origin + url);
+  return (await response.json()) as T;
+}

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { startTestService, type TestService } from './testing';
+
+const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+const INDEX = '<!doctype html><title>Tavrin app</title><div id="root"></div>';
+
+let service: TestService;
+afterEach(() => service.remove());
+
+// A tiny stand-in for `expo export` output, with a secret beside it that must stay unreachable.
+function writeFixtureDist(distDir: string): void {
+  fs.mkdirSync(path.join(distDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(distDir, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(distDir, 'zxing_reader.wasm'), WASM);
+  fs.writeFileSync(path.join(distDir, '_expo/static/js/web/index-1a2b.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(distDir, '.tavrin-build.json'), '{}');
+  fs.writeFileSync(path.join(distDir, '..', 'secret.txt'), 'do not serve');
+}
+
+// Raw paths, which fetch would normalise before sending.
+function getRaw(origin: string, rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(origin + rawPath, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the web build', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+    writeFixtureDist(service.settings.distDir);
+  });
+
+  it('answers HEAD / with 200 and the index page headers, and GET / with the page', async () => {
+    const head = await fetch(`${service.origin}/`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(head.headers.get('content-length')).toBe(String(Buffer.byteLength(INDEX)));
+    expect(await head.text()).toBe('');
+
+    const get = await fetch(`${service.origin}/`);
+    expect(await get.text()).toBe(INDEX);
+  });
+
+  it.each([
+    ['/zxing_reader.wasm', 'application/wasm'],
+    ['/_expo/static/js/web/index-1a2b.js', 'text/javascript; charset=utf-8'],
+  ])('serves %s as %s, byte for byte', async (url, type) => {
+    const response = await fetch(service.origin + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    const expected = fs.readFileSync(path.join(service.settings.distDir, url));
+    expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
+  });
+
+  it('answers an app route asked for as a page with the index page', async () => {
+    const response = await fetch(`${service.origin}/HomePage`, {
+      headers: { accept: 'text/html' },
+    });
+    expect(await response.text()).toBe(INDEX);
+    expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/.tavrin-build.json',
+  ])('serves nothing outside the build or hidden: %s', async (rawPath) => {
+    const response = await getRaw(service.origin, rawPath);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('do not serve');
+  });
+});
+
+describe('without a web build', () => {
+  it('answers GET and HEAD / with a page saying how to build it', async () => {
+    service = await startTestService();
+    const head = await fetch(`${service.origin}/`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    const page = await (await fetch(`${service.origin}/`)).text();
+    expect(page).toContain('npm run build:web');
+  });
+});
