@@ -1,0 +1,308 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import { act, screen } from '@testing-library/react-native';
+import { inspect } from 'node:util';
+
+import type { LoginOutcome } from './loginRequest';
+import { sendLoginRequest } from './loginRequest';
+import { navigationRef } from './navigation';
+import * as preferences from './preferences';
+import { consoleLines, uncaughtErrors } from './testing/console';
+import { advance, renderApp, stackScreens } from './testing/renderApp';
+import { seedStorage, storedValues } from './testing/storage';
+import { shownToasts } from './testing/toasts';
+import { ScreenGoneError } from './useScreen';
+
+// The exchange itself is tested against a real server; here each request waits for the test.
+jest.mock('./loginRequest');
+
+type SentLogin = {
+  email: string;
+  password: string;
+  answer(outcome: LoginOutcome): Promise<void>;
+  fail(error: Error): Promise<void>;
+};
+
+let sent: SentLogin[] = [];
+
+beforeEach(() => {
+  sent = [];
+  jest
+    .mocked(sendLoginRequest)
+    .mockReset()
+    .mockImplementation(
+      (email, password) =>
+        new Promise<LoginOutcome>((resolve, reject) => {
+          sent.push({
+            email,
+            password,
+            answer: async (outcome) => {
+              resolve(outcome);
+              await advance(0);
+            },
+            fail: async (error) => {
+              reject(error);
+              await advance(0);
+            },
+          });
+        }),
+    );
+});
+
+type User = Awaited<ReturnType<typeof renderApp>>['user'];
+
+const LOGIN_STACK = ['PageDecider', 'Entrance', 'LoginPage'];
+const SIGNED_OUT = { installation: 'installed' };
+
+// A start after onboarding with nobody signed in: the login status check opens the login screen.
+async function openLoginScreen(): Promise<User> {
+  await seedStorage(SIGNED_OUT);
+  const { user } = await renderApp();
+  await advance(2000);
+  expect(stackScreens()).toEqual(LOGIN_STACK);
+  return user;
+}
+
+async function fillIn(user: User, email: string, password: string): Promise<void> {
+  if (email) await user.type(screen.getByLabelText('Email'), email);
+  if (password) await user.type(screen.getByLabelText('Password'), password);
+}
+
+// One press, and the connectivity query's answer.
+async function pressLogin(user: User): Promise<void> {
+  await user.press(screen.getByText('LOGIN'));
+  await advance(0);
+}
+
+function connectivity(type: NetInfoStateType, isConnected: boolean | null): NetInfoState {
+  return { type, isConnected, isInternetReachable: null, details: null } as NetInfoState;
+}
+
+function expectFields(email: string, password: string): void {
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue(email);
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue(password);
+}
+
+describe('the login screen', () => {
+  it('hides the password and offers an e-mail keyboard for the email', async () => {
+    await openLoginScreen();
+    expect(screen.getByLabelText('Email')).toHaveProp('keyboardType', 'email-address');
+    expect(screen.getByLabelText('Email')).not.toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Password')).toHaveProp('autoCorrect', false);
+  });
+
+  it.each<[string, NetInfoStateType, boolean | null, boolean]>([
+    ['Android without a network', NetInfoStateType.none, false, true],
+    // A browser offline: Chromium on Linux reports no connection type.
+    ['a browser offline', NetInfoStateType.unknown, false, true],
+    // NetInfo before its first answer; only a report of no connection stops the attempt.
+    ['an unknown state', NetInfoStateType.unknown, null, false],
+    ['wifi', NetInfoStateType.wifi, true, false],
+    ['mobile data', NetInfoStateType.cellular, true, false],
+  ])(
+    'with %s, and both fields empty, tests the connection first',
+    async (_, type, isConnected, offline) => {
+      const user = await openLoginScreen();
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce(connectivity(type, isConnected));
+
+      await pressLogin(user);
+
+      if (offline) {
+        expect(shownToasts()).toEqual([{ text: 'No Internet Connection!', length: 'long' }]);
+        expect(consoleLines()).toEqual(['null', 'User or Password 1']); // after the status check's line
+      } else {
+        expect(shownToasts()).toEqual([{ text: 'Fill In Both Fields!', length: 'long' }]);
+        expect(consoleLines()).toEqual(['null']);
+      }
+      expect(sendLoginRequest).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['the email is', '', 'secret'],
+    ['the password is', 'ann@example.com', ''],
+    ['both fields are', '', ''],
+  ])('sends nothing while %s empty', async (_, email, password) => {
+    const user = await openLoginScreen();
+    await fillIn(user, email, password);
+
+    await pressLogin(user);
+
+    expect(shownToasts()).toEqual([{ text: 'Fill In Both Fields!', length: 'long' }]);
+    expect(sendLoginRequest).not.toHaveBeenCalled();
+    expect(stackScreens()).toEqual(LOGIN_STACK);
+    expectFields(email, password);
+  });
+
+  it('counts a field as empty again once its text is deleted', async () => {
+    const user = await openLoginScreen();
+    await fillIn(user, 'ann@example.com', 'secret');
+    await user.clear(screen.getByLabelText('Email'));
+
+    await pressLogin(user);
+
+    expect(shownToasts()).toEqual([{ text: 'Fill In Both Fields!', length: 'long' }]);
+    expect(sendLoginRequest).not.toHaveBeenCalled();
+  });
+
+  it('sends an email of spaces as typed', async () => {
+    const user = await openLoginScreen();
+    await fillIn(user, '   ', ' ');
+
+    await pressLogin(user);
+
+    expect(sent.map(({ email, password }) => [email, password])).toEqual([['   ', ' ']]);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('keeps both fields after a refusal, and a second press sends them again', async () => {
+    const user = await openLoginScreen();
+    await fillIn(user, 'ann@example.com', 'wrong');
+
+    await pressLogin(user);
+    await sent[0].answer('refused');
+
+    expect(shownToasts()).toEqual([{ text: 'User or Password Incorrect!', length: 'short' }]);
+    expectFields('ann@example.com', 'wrong');
+    expect(stackScreens()).toEqual(LOGIN_STACK);
+    expect(await storedValues()).toEqual(SIGNED_OUT);
+
+    await pressLogin(user);
+    expect(sent.map(({ email, password }) => [email, password])).toEqual([
+      ['ann@example.com', 'wrong'],
+      ['ann@example.com', 'wrong'],
+    ]);
+  });
+
+  it.each<[string, string, string | null, string]>([
+    // Spaces and capitals are the operator's: sent and stored exactly so.
+    ['the email as typed', ' Ann@Example.com ', null, ' Ann@Example.com '],
+    [
+      'the email as it reads on acceptance',
+      'ann@example.com',
+      'bob@example.com',
+      'bob@example.com',
+    ],
+  ])('on acceptance stores %s and opens the home screen', async (_, typed, retyped, stored) => {
+    const user = await openLoginScreen();
+    await fillIn(user, typed, 'secret');
+    await pressLogin(user);
+    expect(sent.map(({ email }) => email)).toEqual([typed]);
+
+    if (retyped !== null) {
+      await user.clear(screen.getByLabelText('Email'));
+      await user.type(screen.getByLabelText('Email'), retyped);
+    }
+    await sent[0].answer('accepted');
+
+    expect(stackScreens()).toEqual([...LOGIN_STACK, 'HomePage']);
+    expect(await storedValues()).toEqual({ ...SIGNED_OUT, user_email: stored });
+    expect(shownToasts()).toEqual([]);
+
+    // The login screen stays beneath, as it was.
+    act(() => navigationRef.goBack());
+    await advance(1000);
+    expectFields(retyped ?? typed, 'secret');
+  });
+
+  it('opens a home screen for each of two quick presses', async () => {
+    const user = await openLoginScreen();
+    await fillIn(user, 'ann@example.com', 'secret');
+
+    await pressLogin(user);
+    await pressLogin(user);
+    expect(sent).toHaveLength(2);
+    await sent[0].answer('accepted');
+    await sent[1].answer('accepted');
+
+    expect(stackScreens()).toEqual([...LOGIN_STACK, 'HomePage', 'HomePage']);
+    expect(await storedValues()).toEqual({ ...SIGNED_OUT, user_email: 'ann@example.com' });
+  });
+
+  describe('when a step fails', () => {
+    const failure = new Error('step failed');
+
+    it.each<[string, (user: User) => Promise<void>]>([
+      [
+        'the connectivity query',
+        async (user) => {
+          jest.mocked(NetInfo.fetch).mockRejectedValueOnce(failure);
+          await pressLogin(user);
+          expect(sendLoginRequest).not.toHaveBeenCalled();
+        },
+      ],
+      [
+        'the request',
+        async (user) => {
+          await pressLogin(user);
+          await sent[0].fail(failure);
+        },
+      ],
+      [
+        'the store, after acceptance',
+        async (user) => {
+          jest.spyOn(preferences, 'getPreferences').mockRejectedValueOnce(failure);
+          await pressLogin(user);
+          await sent[0].answer('accepted');
+        },
+      ],
+    ])('(%s) leaves everything as it was', async (_, attempt) => {
+      const user = await openLoginScreen();
+      await fillIn(user, 'ann@example.com', 'secret');
+
+      await attempt(user);
+
+      expect(uncaughtErrors()).toEqual([failure]);
+      expect(shownToasts()).toEqual([]);
+      expect(stackScreens()).toEqual(LOGIN_STACK);
+      expectFields('ann@example.com', 'secret');
+      expect(await storedValues()).toEqual(SIGNED_OUT);
+    });
+  });
+
+  it('stores the email of an acceptance that comes after the screen was left, and opens nothing', async () => {
+    const user = await openLoginScreen();
+    await fillIn(user, 'ann@example.com', 'secret');
+    await pressLogin(user);
+
+    act(() => navigationRef.goBack());
+    await advance(1000);
+    await sent[0].answer('accepted');
+
+    expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
+    expect(await storedValues()).toEqual({ ...SIGNED_OUT, user_email: 'ann@example.com' });
+    expect(uncaughtErrors()).toEqual([expect.any(ScreenGoneError)]);
+  });
+
+  it('never prints or stores the password', async () => {
+    const password = 'Zebra-Quartz-9317';
+    const printed: string[] = [];
+    // Every console method, whatever the app or the libraries print.
+    const record = (...args: unknown[]) => {
+      printed.push(args.map((arg) => inspect(arg, { depth: 10 })).join(' '));
+    };
+    for (const method of Object.keys(console) as Exclude<keyof Console, 'Console'>[]) {
+      if (typeof console[method] === 'function')
+        jest.spyOn(console, method).mockImplementation(record);
+    }
+    const user = await openLoginScreen();
+    await fillIn(user, 'ann@example.com', password);
+
+    await pressLogin(user);
+    await sent[0].fail(new Error('Login request failed: no answer'));
+    await pressLogin(user);
+    await sent[1].answer('accepted');
+
+    expect(sent.map((request) => request.password)).toEqual([password, password]);
+    expect(stackScreens()).toEqual([...LOGIN_STACK, 'HomePage']);
+    expect(printed.length).toBeGreaterThan(0); // the failure was printed
+    for (const text of [
+      ...printed,
+      ...uncaughtErrors().map((error) => inspect(error)),
+      ...Object.values(await storedValues()),
+    ]) {
+      expect(text).not.toContain(password);
+    }
+  });
+});
