@@ -68,7 +68,6 @@ export function LoginPage() {
     <ScreenBackground>
       <View style={styles.column}>
         <Image source={images.logo} accessibilityIgnoresInvertColors />
-        <View style={styles.logoGap} />
         <TextInput
           mode="outlined"
           placeholder="Email"
@@ -115,8 +114,15 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
-  logoGap: { height: 10 },
+  // 10 under the logo, and the same between the fields and above the button, so that the
+  // outlines do not run into each other.
+  column: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+  },
   field: { alignSelf: 'stretch', backgroundColor: FIELD_FILL },
   fieldOutline: { borderRadius: 20 },
   button: { minWidth: 150, borderRadius: 32 },
