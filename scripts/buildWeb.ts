@@ -25,9 +25,10 @@ function main(): number {
   removeStamp(distDir);
   const startedAt = Date.now();
   console.log(`Exporting the web app for ${origin} into ${shown(distDir)}`);
+  // --clear: Metro's cache keeps the app config inlined from the last build, origin included.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
     { cwd: REPO_ROOT, env: process.env, stdio: 'inherit' },
   );
   if (result.error) throw result.error;

@@ -45,6 +45,10 @@ const MAX_READING = 20;
 const MAX_NOTES = 1000;
 const MAX_DESCRIPTION = 2000;
 
+// The names this loopback-only service is reached by (10.0.2.2 from the Android emulator).
+// Any other Host is a page that rebound its own name to 127.0.0.1 to read the records.
+const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '10.0.2.2', '[::1]']);
+
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 export interface BuildOptions {
@@ -97,6 +101,15 @@ export async function buildService(
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
   app.addHook('onClose', async () => store.close());
+  app.addHook('onRequest', async (request) => {
+    if (!LOCAL_HOST_NAMES.has(request.hostname.toLowerCase())) {
+      throw new RequestProblem(
+        403,
+        'Unknown host',
+        'This service answers only on its own address.',
+      );
+    }
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });

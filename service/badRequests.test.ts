@@ -1,6 +1,13 @@
 import type { ScanRecord } from './db';
 import { FORM_BODY_LIMIT } from './forms';
-import { FORM_TYPE, postForm, readJson, startTestService, type TestService } from './testing';
+import {
+  FORM_TYPE,
+  postForm,
+  rawGet,
+  readJson,
+  startTestService,
+  type TestService,
+} from './testing';
 
 const SCAN_FORM = 'username=op%40tavrin.example&scan=TAV-VAN-021&long=0.0&lat=0.0';
 
@@ -67,6 +74,14 @@ describe('bad requests', () => {
     const body = `${SCAN_FORM}&pad=${'x'.repeat(FORM_BODY_LIMIT)}`;
     const response = await postForm(service, '/app/index.php', body);
     expect(response.status).toBe(413);
+  });
+
+  it.each([
+    ['localhost:8642', 200],
+    ['10.0.2.2:8642', 200], // the host machine as the Android emulator sees it
+    ['tavrin.attacker.example:8642', 403], // a page that rebound its name to 127.0.0.1
+  ])('answers a request for host %s with %i', async (host, status) => {
+    expect((await rawGet(service.origin, '/api/scans', { host })).status).toBe(status);
   });
 
   it('records no scan for any refused request, and still serves afterwards', async () => {

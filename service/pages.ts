@@ -28,7 +28,8 @@ a{color:#6750a4}
 .items{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:12px}
 .items .card{text-align:center}
 .qr svg{width:100%;max-width:240px;height:auto}
-.qr-large svg{width:min(90vw,70vh);height:auto}
+.qr-large{text-align:center}
+.qr-large svg{width:min(90vw,60vh);height:auto}
 `);
 
 // No scripts on these pages: a code that slips through escaping still cannot run.

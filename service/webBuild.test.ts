@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
-import { startTestService, type TestService } from './testing';
+import { rawGet, startTestService, type TestService } from './testing';
 
 const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 const INDEX = '<!doctype html><title>Tavrin app</title><div id="root"></div>';
@@ -18,20 +17,6 @@ function writeFixtureDist(distDir: string): void {
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/index-1a2b.js'), 'console.log(1);');
   fs.writeFileSync(path.join(distDir, '.tavrin-build.json'), '{}');
   fs.writeFileSync(path.join(distDir, '..', 'secret.txt'), 'do not serve');
-}
-
-// Raw paths, which fetch would normalise before sending.
-function getRaw(origin: string, rawPath: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(origin + rawPath, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-      })
-      .on('error', reject);
-  });
 }
 
 describe('the web build', () => {
@@ -76,7 +61,7 @@ describe('the web build', () => {
     '/_expo/..%2f..%2fsecret.txt',
     '/.tavrin-build.json',
   ])('serves nothing outside the build or hidden: %s', async (rawPath) => {
-    const response = await getRaw(service.origin, rawPath);
+    const response = await rawGet(service.origin, rawPath);
     expect(response.status).toBe(404);
     expect(response.body).not.toContain('do not serve');
   });
