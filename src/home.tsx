@@ -1,5 +1,130 @@
-import { RouteNamePlaceholder } from './ui/RouteNamePlaceholder';
+import { Asset } from 'expo-asset';
+import type { RefObject } from 'react';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { debugLog } from './debugLog';
+import { getCurrentLocation, noFix } from './position';
+import { getPreferences } from './preferences';
+import { afterDelay, startFlow } from './uncaught';
+import { aspectRatioOf, images } from './ui/images';
+import { ScreenBackground } from './ui/ScreenBackground';
+import type { Screen } from './useScreen';
+import { useScreen } from './useScreen';
+
+const SCAN_PAUSE_MS = 2000;
+// Lets the first fix request's turn of the event loop pass before checking for a fix.
+const SECOND_FIX_DELAY_MS = 0;
+const SCAN_ICON_HEIGHT = 100;
+const BUTTON_RADIUS = 32;
+const LOG_OUT_MIN_WIDTH = 150;
+const SCAN_RIPPLE = 'rgba(0, 0, 0, 0.2)';
+
+// The logo at its own size; the web build needs it given, it does not size images by itself.
+const logoAsset = Asset.fromModule(images.logo);
+const logoSize = { width: logoAsset.width ?? undefined, height: logoAsset.height ?? undefined };
+const scanIconSize = {
+  height: SCAN_ICON_HEIGHT,
+  width: SCAN_ICON_HEIGHT * aspectRatioOf(images.scanIcon),
+};
+
+// Only checks that an operator is signed in; the email itself is not kept.
+async function getData(screen: Screen): Promise<void> {
+  const preferences = await getPreferences();
+  screen.update(() => {
+    if (preferences.getString('user_email') === null) {
+      throw new Error('The home screen opened with no operator signed in');
+    }
+  });
+}
+
+function getLocation(screen: Screen): void {
+  startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
+}
+
+// Runs 2 seconds after a scan tap, also when the screen has left the stack meanwhile: the
+// reads, writes and fix requests still happen, only the push fails.
+async function continueScan(screen: Screen, installValue: RefObject<string | null>) {
+  const preferences = await getPreferences();
+  installValue.current = preferences.getString('install');
+  if (installValue.current !== null && installValue.current !== '0') {
+    preferences.setString('install', '1');
+    getLocation(screen);
+    afterDelay(SECOND_FIX_DELAY_MS, () => {
+      if (noFix()) getLocation(screen);
+      screen.push('ScannerPage');
+    });
+  } else {
+    preferences.setString('install', '0');
+    screen.push('LocationScreen');
+  }
+}
+
+async function logOut(screen: Screen): Promise<void> {
+  const preferences = await getPreferences();
+  // A failed removal stops here: the second key stays and the login screen does not open.
+  await preferences.remove('user_email');
+  await preferences.remove('user_scan');
+  screen.push('LoginPage');
+}
 
 export function HomePage() {
-  return <RouteNamePlaceholder name="HomePage" />;
+  const screen = useScreen();
+  const installValue = useRef<string | null>(null);
+
+  useEffect(() => {
+    startFlow(() => getData(screen));
+  }, [screen]);
+
+  // Every tap runs its own flow; nothing marks one as under way.
+  const scan = () =>
+    startFlow(() => {
+      debugLog('press');
+      afterDelay(SCAN_PAUSE_MS, () => continueScan(screen, installValue));
+      screen.update();
+    });
+
+  return (
+    <ScreenBackground>
+      <View style={styles.column}>
+        <View style={styles.gap10} />
+        <Image
+          source={images.logo}
+          style={logoSize}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.gap15} />
+        <TouchableRipple
+          onPress={scan}
+          accessibilityRole="button"
+          accessibilityLabel="Scan a code"
+          // In front, or the opaque image would hide the ripple.
+          background={{ color: SCAN_RIPPLE, foreground: true }}
+          rippleColor={SCAN_RIPPLE}
+          style={styles.scanButton}
+        >
+          <Image source={images.scanIcon} style={scanIconSize} accessibilityIgnoresInvertColors />
+        </TouchableRipple>
+        <View style={styles.gap10} />
+        <Button
+          mode="elevated"
+          onPress={() => startFlow(() => logOut(screen))}
+          style={styles.logOut}
+        >
+          Log Out
+        </Button>
+      </View>
+    </ScreenBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  // The clip keeps the image, and the ripple over it, inside the rounded corners.
+  scanButton: { borderRadius: BUTTON_RADIUS, overflow: 'hidden' },
+  logOut: { minWidth: LOG_OUT_MIN_WIDTH, borderRadius: BUTTON_RADIUS },
+});
