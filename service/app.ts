@@ -2,6 +2,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyServerOptions,
   type HTTPMethods,
 } from 'fastify';
 import QRCode from 'qrcode';
@@ -52,7 +53,7 @@ const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '10.0.2.2', '[::1]']
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
 export interface BuildOptions {
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
 }
 
 function sendPage(reply: FastifyReply, status: number, text: string) {

@@ -20,8 +20,20 @@ export async function launchService(
   envSettings: EnvSettings = readSettings(),
 ): Promise<RunningService> {
   const { settings, generatedPassword } = withDemoPassword(envSettings);
-  const app = await buildService(settings, { logger: false });
-  await app.listen({ host: SERVICE_HOST, port: settings.port });
+  // Only failures are logged: a line per request would bury the addresses printed below.
+  const app = await buildService(settings, { logger: { level: 'error' } });
+  try {
+    await app.listen({ host: SERVICE_HOST, port: settings.port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${settings.port} on ${SERVICE_HOST} is already in use: stop what runs there, ` +
+          'or set TAVRIN_SERVICE_PORT to another port.',
+      );
+    }
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const origin = serviceOrigin(port);
