@@ -1,5 +1,356 @@
-import { RouteNamePlaceholder } from '../ui/RouteNamePlaceholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Asset } from 'expo-asset';
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { LayoutChangeEvent, ScrollView, StyleProp, TextProps, ViewStyle } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { serviceOrigin } from '../config';
+import { debugLog } from '../debugLog';
+import { pushUnique } from '../navigation';
+import { getPreferences } from '../preferences';
+import { useTextDirection } from '../textDirection';
+import { startFlow } from '../uncaught';
+import { images } from '../ui/images';
+import type { PagePosition } from '../ui/PageIndicator';
+import { PageIndicator } from '../ui/PageIndicator';
+import { ScreenBackground } from '../ui/ScreenBackground';
+import { DOT_SIZE } from '../ui/wormGeometry';
+import type { Size } from './carouselLayout';
+import { alignedTop, fitWithin, indicatorTop, nextRowAlignment } from './carouselLayout';
+import { PageController } from './pageController';
+
+const PAGE_COUNT = 3;
+const HEADING_COLOUR = '#B60A0A';
+const LINE_HEIGHT = 20; // the default body text's
+const serviceHost = new URL(serviceOrigin).hostname;
+
+const DAILY_CHECK_TEXT =
+  'The purpose of an inspection is to identify whether work equipment can be operated, adjusted and maintained safely, with any deterioration detected and remedied before it results in a health and safety risk. Not all work equipment needs formal inspection to ensure safety and in many cases, a quick visual check before use will be sufficient. However, inspection is necessary for any equipment where significant risks to health and safety may arise from incorrect installation, reinstallation, deterioration or any other circumstances. The need for inspection and inspection frequencies should be determined through risk assessment as per HSE Guidelines.';
+
+const DEFECT_TEXT =
+  'As an operator or driver, it is your responsibilty to report any defects that you may find on your Plant or Vehicle to your Maintenance Team, in the interest of health and safety. Plant or Vehicles with outstanding defects will alert Operators when scanned. Defects can be reported at any time and must be resolved before the Plant or Vehicle is used.';
+
+// Marks the installation as soon as the store is ready, so that the next start skips the carousel.
+async function getPreference(): Promise<void> {
+  const preferences = await getPreferences();
+  preferences.setString('installation', 'installed');
+}
 
 export function SplashScreen() {
-  return <RouteNamePlaceholder name="SplashScreen" />;
+  const { width: W, height: H } = useWindowDimensions();
+  const direction = useTextDirection();
+  const mirrored = direction === 'rtl';
+  const [pageController] = useState(() => new PageController(PAGE_COUNT));
+
+  debugLog(String(H));
+
+  useEffect(() => {
+    startFlow(getPreference);
+  }, []);
+
+  // A new width or direction lays the pages out afresh (a new view, so that no scroll event of
+  // the old layout can move the page), opening at the page the operator was on.
+  const layout = `${W}:${direction}`;
+  const scrollView = useRef<ScrollView>(null);
+  // Read once per layout: the page the operator was on when this layout began.
+  const openingOffset = useMemo(
+    () => pageController.offsetOf(pageController.getPage(), W, mirrored),
+    [pageController, W, mirrored],
+  );
+  useLayoutEffect(() => {
+    pageController.offset.setValue(openingOffset);
+    // The web's scroll view ignores contentOffset. A new layout is a new view, even when the
+    // offset comes out the same (the middle page in either direction).
+    if (Platform.OS === 'web') scrollView.current?.scrollTo({ x: openingOffset, animated: false });
+  }, [pageController, openingOffset, layout]);
+
+  const position = useMemo(
+    () => pageController.position(W, mirrored),
+    [pageController, W, mirrored],
+  );
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: pageController.offset } } }], {
+        // On Android the indicator follows the scroll on the UI thread.
+        useNativeDriver: Platform.OS !== 'web',
+        listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
+          pageController.follow(event.nativeEvent.contentOffset.x, W, mirrored),
+      }),
+    [pageController, W, mirrored],
+  );
+
+  const size = { width: W, height: H };
+  const pages = [page1(size, mirrored), page2(size), page3(size, mirrored)];
+
+  return (
+    <View style={[size, { direction }]}>
+      <Animated.ScrollView
+        key={layout}
+        ref={scrollView}
+        testID="onboarding-pages"
+        // Physical left-to-right scrolling in both directions; the pages carry the direction.
+        style={[size, styles.leftToRight]}
+        horizontal
+        pagingEnabled
+        decelerationRate="fast"
+        disableIntervalMomentum
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        contentOffset={{ x: openingOffset, y: 0 }}
+        onScroll={onScroll}
+      >
+        {(mirrored ? [...pages].reverse() : pages).map((page, index) => (
+          <View key={mirrored ? PAGE_COUNT - 1 - index : index} style={[size, { direction }]}>
+            {page}
+          </View>
+        ))}
+      </Animated.ScrollView>
+      <CarouselIndicator
+        pageController={pageController}
+        position={position}
+        mirrored={mirrored}
+        style={[styles.indicator, { top: indicatorTop(H, DOT_SIZE), start: W / 2.3 }]}
+      />
+    </View>
+  );
 }
+
+// The only part that changes while swiping, so the screen itself is not rebuilt for it.
+function CarouselIndicator({
+  pageController,
+  ...shown
+}: {
+  pageController: PageController;
+  position: PagePosition;
+  mirrored: boolean;
+  style: StyleProp<ViewStyle>;
+}) {
+  const page = useSyncExternalStore(pageController.subscribe, pageController.getPage);
+  return <PageIndicator count={PAGE_COUNT} page={page} {...shown} />;
+}
+
+function page1({ width, height }: Size, mirrored: boolean) {
+  // Lines that wrap keep to the start edge too.
+  const startAligned = { textAlign: mirrored ? 'right' : 'left' } as const;
+  return (
+    <OnboardingPage
+      width={width}
+      pictureHeight={0.35 * height}
+      picture={
+        <Image
+          source={images.qrCodes}
+          style={{ width, height: 0.35 * height }}
+          resizeMode="stretch"
+          accessibilityIgnoresInvertColors
+        />
+      }
+      heading="How to get QR Codes"
+      gapBelowHeading={10}
+    >
+      <View style={styles.list}>
+        <Body style={startAligned}>
+          QR Codes are created at <Text style={styles.link}>{serviceHost}</Text>
+        </Body>
+        <View style={styles.gap20} />
+        <Body style={startAligned}>Log In with your account details.</Body>
+        <Body style={startAligned}>Click on Plant or Vehicle List</Body>
+        <Body style={startAligned}>Select a Plant or Vehicle</Body>
+        <Body style={startAligned}>Click QR Code Button</Body>
+        <View style={styles.gap10} />
+        <Body style={startAligned}>The QR Code is generated and can be downloaded.</Body>
+        <View style={styles.gap10} />
+        <Body style={startAligned}>Tavrin Systems - Home</Body>
+        <Body style={[startAligned, styles.link]}>{serviceOrigin}</Body>
+      </View>
+    </OnboardingPage>
+  );
+}
+
+function page2({ width, height }: Size) {
+  return (
+    <OnboardingPage
+      width={width}
+      pictureHeight={0.3 * height}
+      picture={<NaturalPicture source={images.dailyCheck} box={{ width, height: 0.3 * height }} />}
+      heading="Daily Check"
+      gapBelowHeading={15}
+    >
+      <ClampedBody lines={13}>{DAILY_CHECK_TEXT}</ClampedBody>
+    </OnboardingPage>
+  );
+}
+
+function page3({ width, height }: Size, mirrored: boolean) {
+  return (
+    <OnboardingPage
+      width={width}
+      pictureHeight={0.3 * height}
+      picture={<NaturalPicture source={images.defect} box={{ width, height: 0.3 * height }} />}
+      heading="Report Defect"
+      gapBelowHeading={50}
+      over={<NextRow alignment={nextRowAlignment(height)} mirrored={mirrored} />}
+    >
+      <ClampedBody lines={7}>{DEFECT_TEXT}</ClampedBody>
+    </OnboardingPage>
+  );
+}
+
+function OnboardingPage({
+  width,
+  pictureHeight,
+  picture,
+  heading,
+  gapBelowHeading,
+  children,
+  over,
+}: {
+  width: number;
+  pictureHeight: number;
+  picture: ReactNode;
+  heading: string;
+  gapBelowHeading: number;
+  children: ReactNode;
+  over?: ReactNode;
+}) {
+  return (
+    <ScreenBackground>
+      <View style={styles.column}>
+        <Image source={images.logo} accessibilityIgnoresInvertColors />
+        <View style={[styles.pictureBox, { width, height: pictureHeight }]}>{picture}</View>
+        <Text style={[styles.heading, { marginBottom: gapBelowHeading }]}>{heading}</Text>
+        <View style={styles.textBlock}>{children}</View>
+      </View>
+      {over}
+    </ScreenBackground>
+  );
+}
+
+// The default text style of the page.
+function Body({ children, ...props }: TextProps & { children: ReactNode }) {
+  return (
+    <Text variant="bodyMedium" {...props}>
+      {children}
+    </Text>
+  );
+}
+
+// Centred, and lines past the limit are not drawn at all, without an ellipsis. The web's line
+// clamp always adds one, so there the text is cut at the height of its lines instead.
+function ClampedBody({ lines, children }: { lines: number; children: string }) {
+  return Platform.OS === 'web' ? (
+    <Body style={[styles.centred, { maxHeight: lines * LINE_HEIGHT, overflow: 'hidden' }]}>
+      {children}
+    </Body>
+  ) : (
+    <Body style={styles.centred} numberOfLines={lines} ellipsizeMode="clip">
+      {children}
+    </Body>
+  );
+}
+
+function naturalSizeOf(source: number): Size | null {
+  const { width, height } = Asset.fromModule(source);
+  return width && height ? { width, height } : null;
+}
+
+// At its natural size, centred; scaled down keeping its proportions only when it does not fit.
+function NaturalPicture({ source, box }: { source: number; box: Size }) {
+  const natural = naturalSizeOf(source);
+  return (
+    <Image
+      source={source}
+      style={natural ? fitWithin(natural, box) : box}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+// "Next" at the trailing edge of a full-width row, placed within the safe area at a vertical
+// alignment measured from the row's own height; bottom-aligned until both have been measured.
+function NextRow({ alignment, mirrored }: { alignment: number; mirrored: boolean }) {
+  const [areaHeight, setAreaHeight] = useState<number | null>(null);
+  const [rowHeight, setRowHeight] = useState<number | null>(null);
+  const placed =
+    areaHeight !== null && rowHeight !== null
+      ? { top: alignedTop(areaHeight, rowHeight, alignment) }
+      : { bottom: 0 };
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
+
+  return (
+    <View
+      testID="next-area"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onLayout={heightOf(setAreaHeight)}
+    >
+      <View
+        testID="next-row"
+        style={[styles.nextRow, placed]}
+        pointerEvents="box-none"
+        onLayout={heightOf(setRowHeight)}
+      >
+        <TouchableRipple
+          accessibilityRole="button"
+          hitSlop={NEXT_HIT_SLOP}
+          onPress={() => startFlow(() => pushUnique('Entrance'))}
+        >
+          <View style={styles.nextControl}>
+            <Text variant="bodyMedium" style={styles.nextText}>
+              Next
+            </Text>
+            <MaterialIcons
+              name="arrow-forward"
+              size={24}
+              color={NEXT_ICON_COLOUR}
+              // The forward arrow points the way the text reads.
+              style={mirrored ? styles.flipped : undefined}
+            />
+          </View>
+        </TouchableRipple>
+      </View>
+    </View>
+  );
+}
+
+const NEXT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
+// The control is small; a finger may land a little beside it.
+const NEXT_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
+
+const styles = StyleSheet.create({
+  leftToRight: { direction: 'ltr' },
+  indicator: { position: 'absolute' },
+  column: { flex: 1, alignItems: 'center', paddingTop: 20, overflow: 'hidden' },
+  pictureBox: { marginTop: 20, marginBottom: 10, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    color: HEADING_COLOUR,
+    fontSize: 18,
+    fontWeight: '700',
+    lineHeight: 26,
+    letterSpacing: 0.25,
+    textAlign: 'center',
+  },
+  textBlock: { alignSelf: 'stretch', padding: 10 },
+  list: { alignItems: 'flex-start' },
+  link: { color: HEADING_COLOUR },
+  centred: { textAlign: 'center' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  nextRow: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingTop: 20,
+    paddingBottom: 5,
+  },
+  nextControl: { flexDirection: 'row', alignItems: 'center' },
+  nextText: { color: '#000000' },
+  flipped: { transform: [{ scaleX: -1 }] },
+});
