@@ -107,5 +107,11 @@ const styles = StyleSheet.create({
   barButton: { backgroundColor: BAR_GREY, paddingHorizontal: 16, justifyContent: 'center' },
   noThanksBox: { height: 40 },
   turnOnBox: { paddingVertical: 10 },
-  barButtonText: { fontSize: 14, fontWeight: '500', color: '#212121', textAlign: 'center' },
+  barButtonText: {
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
+    color: '#212121',
+    textAlign: 'center',
+  },
 });
