@@ -58,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: APP_TITLE,
     shortName: 'Tavrin',
     lang: 'en-US',
+    favicon: './assets/images/scanIcon.png',
     bundler: 'metro',
     output: 'single',
   },
