@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './config';
+import './device/zxingSetup';
 import { Entrance } from './entrance';
 import { HomePage } from './home';
 import { LocationScreen } from './location_screen';

@@ -178,7 +178,7 @@ export function CodeScannerView({ onReady }: CodeScannerProps) {
   };
 
   return (
-    <View style={styles.box} onLayout={onLayout}>
+    <View style={styles.box} onLayout={onLayout} testID="code-scanner">
       {live ? (
         <CameraView
           style={StyleSheet.absoluteFill}

@@ -1,0 +1,359 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigationRef } from './navigation';
+import { currentLatitude, getCurrentLocation } from './position';
+import {
+  failTorchStatus,
+  failTorchToggle,
+  lateCode,
+  livePreviews,
+  makeCameraReady,
+  permissionRequests,
+  refuseCamera,
+  setAppState,
+  showCode,
+  showCodes,
+} from './testing/cameraFake';
+import { consoleLines, uncaughtErrors } from './testing/console';
+import { answerNextFix, fixRequests } from './testing/locationFake';
+import { advance, renderApp, stackScreens } from './testing/renderApp';
+import type { StoredValues } from './testing/storage';
+import { seedStorage, storedValues } from './testing/storage';
+import { webViewLoads } from './testing/webViewFake';
+import { startFlow } from './uncaught';
+import { ScreenGoneError } from './useScreen';
+
+jest.mock('expo-camera', () => require('./testing/cameraFake'));
+jest.mock('./device/location', () => require('./testing/locationFake'));
+
+const HOME_STACK = ['PageDecider', 'Entrance', 'HomePage'];
+const SIGNED_IN: StoredValues = { user_email: 'ann@example.com', count: '1' };
+
+let linesBeforeOpening = 0;
+
+// What the scanner (and any screen it pushed) printed since it opened.
+const scannerLines = () => consoleLines().slice(linesBeforeOpening);
+
+// Starts the app past sign-in and opens a scanner on top of where it got to, after whatever
+// else the test has the app do first.
+async function openScanner(stored: StoredValues = SIGNED_IN, before?: () => Promise<void>) {
+  await seedStorage({ installation: 'installed', ...stored });
+  const app = await renderApp();
+  await advance(2000); // the login status check moves on
+  await before?.();
+  linesBeforeOpening = consoleLines().length;
+  act(() => navigationRef.dispatch(StackActions.push('ScannerPage')));
+  await advance(0);
+  return app;
+}
+
+// The torch button's icon as it shows now (the button cross-fades from the one before).
+function torchIcon(): string {
+  const shown = within(screen.getByLabelText('Torch')).getByTestId('cross-fade-icon-current');
+  return shown.findByType(MaterialIcons).props.name;
+}
+
+function torchLit(): boolean | undefined {
+  return livePreviews()[0]?.enableTorch;
+}
+
+const scanRequest = (body: string) => ({
+  uri: 'http://127.0.0.1:8642/app/index.php',
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body,
+});
+
+describe('opening the scanner', () => {
+  it('shows the camera with its app bar at once and prints "0" and "cnt"', async () => {
+    await openScanner();
+
+    expect(scannerLines()).toEqual(['0', 'cnt']);
+    expect(livePreviews()).toEqual([
+      expect.objectContaining({
+        facing: 'back',
+        barcodeScannerSettings: {
+          // Every type, named: an empty list would mean none on iOS and the web.
+          barcodeTypes: expect.arrayContaining(['qr', 'code128', 'datamatrix', 'ean13', 'pdf417']),
+        },
+      }),
+    ]);
+    expect(livePreviews()[0].barcodeScannerSettings?.barcodeTypes).toHaveLength(13);
+    expect(screen.getByText('Exit / Refresh Scanner')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(torchIcon()).toBe('flash-off');
+    expect(webViewLoads()).toEqual([]);
+  });
+
+  it('reports a missing email and later submits an empty user name', async () => {
+    await openScanner({ count: '1' }); // signed out: the scanner opens over the login screen
+
+    expect(uncaughtErrors()).toEqual([expect.any(Error)]);
+    makeCameraReady();
+    showCode('TAV-EXC-014');
+    await advance(0);
+
+    expect(webViewLoads()).toEqual([scanRequest('username=&scan=TAV-EXC-014&long=0.0&lat=0.0')]);
+  });
+});
+
+describe('2 seconds after opening', () => {
+  // A fix completed earlier in the process, for another screen.
+  async function fixedBefore() {
+    startFlow(() => getCurrentLocation({ update() {} }, 'longitudeFirst'));
+    answerNextFix({ latitude: 53.48, longitude: -2.24 });
+    await advance(0);
+  }
+
+  it.each<[string, boolean, number]>([
+    ['no fix yet', false, 2],
+    ['a fix from before', true, 1],
+  ])('with %s asks for the position that many times', async (_, fixed, requests) => {
+    await openScanner(SIGNED_IN, fixed ? fixedBefore : undefined);
+    const before = fixRequests().length;
+
+    await advance(1999);
+    expect(fixRequests().length - before).toBe(0);
+    await advance(1);
+    expect(fixRequests().length - before).toBe(requests);
+  });
+
+  it('prints a completed fix latitude first', async () => {
+    await openScanner();
+    await advance(2000);
+    answerNextFix({ latitude: 51.5074, longitude: -0.1278 });
+    await advance(0);
+
+    expect(scannerLines()).toEqual(['0', 'cnt', '1', 'location', '51.5074', '-0.1278']);
+  });
+
+  it('covers the first scanner of an installation with a fresh one, once', async () => {
+    await openScanner({ user_email: 'ann@example.com' });
+
+    await advance(2000);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage', 'ScannerPage']);
+    expect((await storedValues()).count).toBe('0');
+    // The first screen finds no "count"; the second one opens.
+    expect(scannerLines()).toEqual(['0', 'cnt', 'null', '0', 'cnt']);
+
+    await advance(2000);
+    expect((await storedValues()).count).toBe('1');
+    // The first screen's write came just before the second screen's own look, 2 s after
+    // it opened: it finds the refresh done and pushes nothing.
+    expect(scannerLines().slice(5)).toEqual(['1']);
+    await advance(10000);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage', 'ScannerPage']);
+  });
+
+  it.each(['0', '1'])('with "count" at %j pushes nothing and prints it', async (count) => {
+    await openScanner({ user_email: 'ann@example.com', count });
+    await advance(2000);
+
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
+    expect(scannerLines()).toEqual(['0', 'cnt', count]);
+    expect((await storedValues()).count).toBe(count);
+  });
+
+  it('still asks for the position once left, but pushes and writes nothing', async () => {
+    await openScanner({ user_email: 'ann@example.com' });
+    act(() => navigationRef.goBack());
+    await advance(2000);
+
+    expect(fixRequests()).toHaveLength(2);
+    expect(stackScreens()).toEqual(HOME_STACK);
+    expect((await storedValues()).count).toBeUndefined();
+    expect(uncaughtErrors()).toEqual([expect.any(ScreenGoneError)]);
+  });
+});
+
+describe('reading a code', () => {
+  it.each<[string, string | null, string]>([
+    ['a code', 'TAV-EXC-014', 'TAV-EXC-014'],
+    ['a code without text', null, 'null'],
+  ])('takes %s, leaves the camera for good and submits it', async (_, code, scan) => {
+    await openScanner();
+    makeCameraReady();
+    showCode(code);
+    await advance(0);
+
+    expect(scannerLines().slice(2)).toEqual(['scandata', '[object ScannedCode]']);
+    expect(livePreviews()).toEqual([]);
+    expect(webViewLoads()).toEqual([
+      scanRequest(`username=ann%40example.com&scan=${scan}&long=0.0&lat=0.0`),
+    ]);
+  });
+
+  it('submits the later of two codes read before the screen is rebuilt', async () => {
+    await openScanner();
+    makeCameraReady();
+    showCodes(['TAV-EXC-014', 'TAV-VAN-002']);
+    await advance(0);
+
+    expect(scannerLines().filter((line) => line === 'scandata')).toHaveLength(2);
+    expect(webViewLoads()).toEqual([
+      scanRequest('username=ann%40example.com&scan=TAV-VAN-002&long=0.0&lat=0.0'),
+    ]);
+  });
+
+  it('reads only codes in the cut-out', async () => {
+    await openScanner();
+    makeCameraReady();
+    const layout = { x: 0, y: 0, width: 390, height: 700 };
+    fireEvent(screen.getByTestId('code-scanner'), 'layout', { nativeEvent: { layout } });
+
+    // The cut-out spans 45..345 across and 200..500 down.
+    showCode('TAV-EDGE', { origin: { x: 10, y: 20 }, size: { width: 60, height: 60 } });
+    await advance(0);
+    expect(scannerLines()).not.toContain('scandata');
+
+    showCode('TAV-MIDDLE', { origin: { x: 150, y: 300 }, size: { width: 90, height: 90 } });
+    await advance(0);
+    expect(webViewLoads()).toEqual([
+      scanRequest('username=ann%40example.com&scan=TAV-MIDDLE&long=0.0&lat=0.0'),
+    ]);
+  });
+
+  it('loads the web view once, whatever rebuilds the screen later', async () => {
+    const { user } = await openScanner();
+    makeCameraReady();
+    await advance(2000); // the two fix requests are out
+    showCode('TAV-EXC-014');
+    await advance(0);
+
+    answerNextFix({ latitude: 51.5074, longitude: -0.1278 });
+    await advance(0);
+    expect(currentLatitude).toBe(51.5074);
+    lateCode('TAV-VAN-002');
+    await advance(0);
+    expect(scannerLines().filter((line) => line === 'scandata')).toHaveLength(2);
+    await user.press(screen.getByLabelText('Torch'));
+
+    expect(webViewLoads()).toEqual([
+      scanRequest('username=ann%40example.com&scan=TAV-EXC-014&long=0.0&lat=0.0'),
+    ]);
+  });
+});
+
+describe('the camera', () => {
+  it('is given up by a covered scanner and taken back when it shows again', async () => {
+    const { user } = await openScanner();
+    makeCameraReady();
+
+    await user.press(screen.getByLabelText('New scan'));
+    await advance(1000);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage', 'ScannerPage']);
+    // The one live preview is the top screen's.
+    expect(livePreviews()).toHaveLength(1);
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+
+    act(() => navigationRef.goBack());
+    await advance(1000);
+    expect(livePreviews()).toHaveLength(1);
+    showCode('TAV-EXC-014'); // reaches the first scanner, still listening
+    await advance(0);
+    expect(webViewLoads()).toHaveLength(1);
+  });
+
+  it('is given up while the app is in the background', async () => {
+    await openScanner();
+
+    setAppState('background');
+    expect(livePreviews()).toEqual([]);
+    setAppState('active');
+    expect(livePreviews()).toHaveLength(1);
+  });
+
+  it('once refused, never runs: the screen stays in scanning mode', async () => {
+    refuseCamera();
+    const { user } = await openScanner();
+    await advance(5000);
+
+    expect(permissionRequests()).toBe(1);
+    expect(livePreviews()).toEqual([]);
+    expect(screen.getByTestId('scan-cut-out')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Torch'));
+    expect(scannerLines().at(-1)).toBe('status');
+    expect(webViewLoads()).toEqual([]);
+  });
+});
+
+describe('the app bar', () => {
+  it.each([
+    ['Home', 'HomePage'],
+    ['New scan', 'ScannerPage'],
+  ])('"%s" pushes a new %s over the scanner', async (label, next) => {
+    const { user } = await openScanner();
+
+    await user.press(screen.getByLabelText(label));
+    await advance(1000);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage', next]);
+  });
+});
+
+describe('the torch button', () => {
+  it('before the camera is ready toggles nothing, yet prints "status"', async () => {
+    const { user } = await openScanner();
+
+    await user.press(screen.getByLabelText('Torch'));
+    expect(scannerLines()).toEqual(['0', 'cnt', 'status']);
+    expect(torchIcon()).toBe('flash-off');
+    expect(torchLit()).toBe(false);
+  });
+
+  it('shows flash_on while the torch is off and switches it', async () => {
+    const { user } = await openScanner();
+    makeCameraReady();
+    expect(torchIcon()).toBe('flash-off'); // no build has asked yet
+    await advance(2000); // the delayed step rebuilds the screen
+    expect(torchIcon()).toBe('flash-on');
+
+    await user.press(screen.getByLabelText('Torch'));
+    expect(torchLit()).toBe(true);
+    expect(torchIcon()).toBe('flash-off');
+    await user.press(screen.getByLabelText('Torch'));
+    expect(torchLit()).toBe(false);
+    expect(torchIcon()).toBe('flash-on');
+    expect(scannerLines().filter((line) => line === 'status')).toHaveLength(2);
+  });
+
+  it('shows flash_off when the status query fails', async () => {
+    const { user } = await openScanner();
+    makeCameraReady();
+    await advance(2000);
+    failTorchStatus();
+
+    await user.press(screen.getByLabelText('Torch'));
+    expect(torchLit()).toBe(true);
+    expect(torchIcon()).toBe('flash-off');
+    await user.press(screen.getByLabelText('Torch'));
+    expect(torchLit()).toBe(false);
+    expect(torchIcon()).toBe('flash-off');
+  });
+
+  it('ends the tap at a failed toggle', async () => {
+    const failure = new Error('The torch did not switch');
+    const { user } = await openScanner();
+    makeCameraReady();
+    await advance(2000);
+    failTorchToggle(failure);
+
+    await user.press(screen.getByLabelText('Torch'));
+    expect(uncaughtErrors()).toEqual([failure]);
+    expect(scannerLines()).not.toContain('status');
+    expect(torchIcon()).toBe('flash-on');
+  });
+
+  it('still switches the torch through the camera controller once the page shows', async () => {
+    const { user } = await openScanner();
+    makeCameraReady();
+    showCode('TAV-EXC-014');
+    await advance(0);
+    expect(torchIcon()).toBe('flash-on');
+
+    await user.press(screen.getByLabelText('Torch'));
+    expect(torchIcon()).toBe('flash-off');
+    expect(scannerLines().at(-1)).toBe('status');
+  });
+});
