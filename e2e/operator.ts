@@ -20,3 +20,34 @@ export async function signIn(page: Page, email: string, password: string): Promi
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeVisible();
 }
+
+// Swipes the carousel one page on, as a horizontal swipe on a touch pad does.
+export async function swipeToNextPage(page: Page): Promise<void> {
+  const pages = page.getByTestId('onboarding-pages');
+  const box = await pages.boundingBox();
+  if (box === null) throw new Error('The carousel is not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+}
+
+export async function passOnboarding(page: Page): Promise<void> {
+  await expect(page.getByText('How to get QR Codes')).toBeVisible();
+  await swipeToNextPage(page);
+  await expect(page.getByText('Daily Check')).toBeInViewport();
+  await swipeToNextPage(page);
+  await expect(page.getByText('Report Defect')).toBeInViewport();
+  await page.getByText('Next', { exact: true }).click();
+}
+
+export async function expectHomeScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Scan a code' })).toBeVisible();
+}
+
+export async function expectScanner(page: Page): Promise<void> {
+  await expect(page.getByText('Exit / Refresh Scanner')).toBeVisible();
+}
+
+// The service's page, shown in the scanner's web view.
+export function serviceFrame(page: Page) {
+  return page.frameLocator('iframe');
+}
