@@ -178,18 +178,20 @@ export function CodeScannerView({ onReady }: CodeScannerProps) {
   };
 
   return (
-    <View style={styles.box} onLayout={onLayout} testID="code-scanner">
-      {live ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={barcodeScannerSettings}
-          enableTorch={torchOn}
-          onCameraReady={onCameraReady}
-          onBarcodeScanned={onBarcodeScanned}
-        />
-      ) : null}
-      <ScanOverlay />
+    <View style={styles.area}>
+      <View style={styles.box} onLayout={onLayout} testID="code-scanner">
+        {live ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            barcodeScannerSettings={barcodeScannerSettings}
+            enableTorch={torchOn}
+            onCameraReady={onCameraReady}
+            onBarcodeScanned={onBarcodeScanned}
+          />
+        ) : null}
+        <ScanOverlay />
+      </View>
     </View>
   );
 }
@@ -215,6 +217,9 @@ function ScanOverlay() {
 }
 
 const styles = StyleSheet.create({
+  // Fills whatever place it is given without taking part in its size: on the web a screen grows
+  // with its content, and the box would stretch it to 1000 instead of being capped by it.
+  area: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   box: {
     width: '100%',
     height: SCANNER_HEIGHT,
