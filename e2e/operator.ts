@@ -18,7 +18,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(visibleText(page, text)).toBeVisible();
 }
 
 // Swipes the carousel one page on, as a horizontal swipe on a touch pad does.
@@ -44,10 +44,15 @@ export async function expectHomeScreen(page: Page): Promise<void> {
 }
 
 export async function expectScanner(page: Page): Promise<void> {
-  await expect(page.getByText('Exit / Refresh Scanner')).toBeVisible();
+  await expect(visibleText(page, 'Exit / Refresh Scanner')).toBeVisible();
 }
 
-// The service's page, shown in the scanner's web view.
+// Covered screens stay on the stack, hidden: these find what the operator sees on top.
+export function visibleText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+// The service's page, shown in the web view of the scanner on top.
 export function serviceFrame(page: Page) {
-  return page.frameLocator('iframe');
+  return page.locator('iframe').filter({ visible: true }).contentFrame();
 }
