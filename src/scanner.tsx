@@ -59,7 +59,7 @@ export function ScannerPage() {
   const [userEmail, setUserEmail] = useState('');
   const qrController = useRef<CodeScannerController | null>(null);
   const [result, setResult] = useState(NO_CODE_YET);
-  // _scanCode has already run when the screen is first built.
+  // Scanning from before the first build, so the camera shows at once.
   const [isScanning, setIsScanning] = useState(true);
   const countValue = useRef<string | null>(null);
 
