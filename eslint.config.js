@@ -25,6 +25,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
+      '.e2e/*',
+      '.data/*',
       '**/*.json',
     ],
   },
