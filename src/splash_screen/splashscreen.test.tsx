@@ -102,7 +102,7 @@ describe('the paged view', () => {
     setWindow(780, 360);
     expect(pagesView()).toHaveProp('contentOffset', { x: 780, y: 0 });
     expect(indicator(2)).toBeOnTheScreen();
-    expect(indicator(2)).toHaveStyle({ top: (360 + 600 - 10) / 2, start: 780 / 2.3 });
+    expect(indicator(2)).toHaveStyle({ top: (360 + 600 - 10) / 2, left: 780 / 2.3 });
     expect(consoleLines()).toEqual(['780', '360']);
 
     // A scroll of the new layout is measured in the new width.
@@ -128,7 +128,9 @@ describe('the paged view', () => {
     await renderApp();
     await switchToArabic();
     expect(pagesView()).toHaveProp('contentOffset', { x: 720, y: 0 });
-    expect(indicator(1)).toBeOnTheScreen();
+    // Its leading edge is measured from the right.
+    expect(indicator(1)).toHaveStyle({ right: 360 / 2.3 });
+    expect(indicator(1)).not.toHaveStyle({ left: 360 / 2.3 });
   });
 });
 
@@ -184,7 +186,7 @@ describe('the thresholds at a height of 800', () => {
   ])('at H = %p: dots at top %p, "Next" row aligned at %p', async (height, dotsTop, alignment) => {
     setWindow(360, height);
     await renderApp();
-    expect(indicator(1)).toHaveStyle({ top: dotsTop, start: 360 / 2.3 });
+    expect(indicator(1)).toHaveStyle({ top: dotsTop, left: 360 / 2.3 });
 
     // The row measured at 49 high in a safe area 700 high.
     fireEvent(screen.getByTestId('next-area'), 'layout', {

@@ -19,6 +19,7 @@ import { ScreenBackground } from '../ui/ScreenBackground';
 import { DOT_SIZE } from '../ui/wormGeometry';
 import type { Size } from './carouselLayout';
 import { alignedTop, fitWithin, indicatorTop, nextRowAlignment } from './carouselLayout';
+import { useMouseSwipe } from './mouseSwipe';
 import { PageController } from './pageController';
 
 const PAGE_COUNT = 3;
@@ -66,6 +67,8 @@ export function SplashScreen() {
     if (Platform.OS === 'web') scrollView.current?.scrollTo({ x: openingOffset, animated: false });
   }, [pageController, openingOffset, layout]);
 
+  useMouseSwipe(scrollView, W, PAGE_COUNT, layout);
+
   const position = useMemo(
     () => pageController.position(W, mirrored),
     [pageController, W, mirrored],
@@ -91,7 +94,7 @@ export function SplashScreen() {
         ref={scrollView}
         testID="onboarding-pages"
         // Physical left-to-right scrolling in both directions; the pages carry the direction.
-        style={[size, styles.leftToRight]}
+        style={[size, styles.leftToRight, webPagesStyle]}
         horizontal
         pagingEnabled
         decelerationRate="fast"
@@ -104,7 +107,12 @@ export function SplashScreen() {
         onScroll={onScroll}
       >
         {(mirrored ? [...pages].reverse() : pages).map((page, index) => (
-          <View key={mirrored ? PAGE_COUNT - 1 - index : index} style={[size, { direction }]}>
+          <View
+            key={mirrored ? PAGE_COUNT - 1 - index : index}
+            // Clipped: on the web the background image keeps its natural size and would spill
+            // over the neighbouring pages (and widen the scroll range).
+            style={[size, styles.page, { direction }]}
+          >
             {page}
           </View>
         ))}
@@ -113,7 +121,12 @@ export function SplashScreen() {
         pageController={pageController}
         position={position}
         mirrored={mirrored}
-        style={[styles.indicator, { top: indicatorTop(H, DOT_SIZE), start: W / 2.3 }]}
+        // The leading edge given as left or right: the web's "start" follows the app's global
+        // direction, not the direction style this screen is laid out with.
+        style={[
+          styles.indicator,
+          { top: indicatorTop(H, DOT_SIZE), [mirrored ? 'right' : 'left']: W / 2.3 },
+        ]}
       />
     </View>
   );
@@ -318,12 +331,18 @@ function NextRow({ alignment, mirrored }: { alignment: number; mirrored: boolean
   );
 }
 
+// A pull at either end of the pages must not reach the browser, whose swipe would go back in
+// its history and leave the app.
+const webPagesStyle =
+  Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as ViewStyle) : undefined;
+
 const NEXT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
 // The control is small; a finger may land a little beside it.
 const NEXT_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   leftToRight: { direction: 'ltr' },
+  page: { overflow: 'hidden' },
   indicator: { position: 'absolute' },
   column: { flex: 1, alignItems: 'center', paddingTop: 20, overflow: 'hidden' },
   pictureBox: { marginTop: 20, marginBottom: 10, alignItems: 'center', justifyContent: 'center' },
