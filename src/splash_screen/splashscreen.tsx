@@ -41,10 +41,14 @@ async function getPreference(): Promise<void> {
 
 export function SplashScreen() {
   const { width: W, height: H } = useWindowDimensions();
+  // The root lays the app out by the same rule; this screen needs the direction as a value, for
+  // the order of the pages, the worm and the arrow are placed physically. Both follow every
+  // locale change while they are mounted.
   const direction = useTextDirection();
   const mirrored = direction === 'rtl';
   const [pageController] = useState(() => new PageController(PAGE_COUNT));
 
+  // The shortest decimal form: "780" for a whole height, "780.5" for a fractional one.
   debugLog(String(H));
 
   useEffect(() => {
