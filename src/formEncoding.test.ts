@@ -45,7 +45,7 @@ describe('formBody', () => {
 describe('coordinateText', () => {
   const table: [value: number, text: string][] = [
     [0, '0.0'],
-    [-0, '0.0'], // equals zero, so it reads as the no-fix value rather than "-0.0"
+    [-0, '-0.0'], // reads back as negative zero, as the round-trip rule asks
     [1, '1.0'],
     [-180, '-180.0'],
     [51.5074, '51.5074'],

@@ -36,9 +36,9 @@ export function formBody(fields: readonly FormField[]): string {
 }
 
 // ECMAScript's number-to-text is already the shortest round-trip form, with exponents below 1e-6
-// and from 1e21 up; whole values only lack the ".0". Negative zero, which it writes as "0", comes
-// out as "0.0" like the value before any fix: it equals zero, and no position is negative zero.
+// and from 1e21 up; whole values only lack the ".0". It writes negative zero as "0", which would
+// not read back as the same double.
 export function coordinateText(value: number): string {
-  const text = String(value);
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
 }

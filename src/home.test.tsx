@@ -76,7 +76,9 @@ describe('the home screen', () => {
     act(() => navigationRef.dispatch(StackActions.push('HomePage')));
     await advance(0);
 
-    expect(uncaughtErrors()).toEqual([expect.any(Error)]);
+    expect(uncaughtErrors()).toEqual([
+      new Error('The home screen opened with no operator signed in'),
+    ]);
     await user.press(screen.getByLabelText('Scan a code'));
     await advance(2000);
     expect(stackScreens()).toEqual([
@@ -131,6 +133,8 @@ describe('the scan flow', () => {
     await user.press(screen.getByLabelText('Scan a code'));
     await advance(2000);
     expect(fixRequests()).toHaveLength(1);
+    // The scanner opens only after the zero delay, behind the second fix's decision.
+    expect(stackScreens()).toEqual(HOME_STACK);
     await advance(ZERO_DELAY);
 
     expect(fixRequests()).toHaveLength(requests);

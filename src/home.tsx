@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import type { RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -21,9 +20,6 @@ const BUTTON_RADIUS = 32;
 const LOG_OUT_MIN_WIDTH = 150;
 const SCAN_RIPPLE = 'rgba(0, 0, 0, 0.2)';
 
-// The logo at its own size; the web build needs it given, it does not size images by itself.
-const logoAsset = Asset.fromModule(images.logo);
-const logoSize = { width: logoAsset.width ?? undefined, height: logoAsset.height ?? undefined };
 const scanIconSize = {
   height: SCAN_ICON_HEIGHT,
   width: SCAN_ICON_HEIGHT * aspectRatioOf(images.scanIcon),
@@ -89,12 +85,7 @@ export function HomePage() {
     <ScreenBackground>
       <View style={styles.column}>
         <View style={styles.gap10} />
-        <Image
-          source={images.logo}
-          style={logoSize}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <Image source={images.logo} accessibilityIgnoresInvertColors />
         <View style={styles.gap15} />
         <TouchableRipple
           onPress={scan}

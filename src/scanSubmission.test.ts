@@ -39,7 +39,7 @@ describe('the scan submission request', () => {
       'username=ann%40example.com&scan=TAV-EXC-014&long=0.0&lat=0.0',
     ],
     [
-      // Longitude first: swapped fields would put a latitude of 12.0 in "long".
+      // Longitude first: swapped fields would put the latitude -33.0 in "long".
       'a fix on whole degrees',
       { currentLongitude: 12, currentLatitude: -33 },
       'username=ann%40example.com&scan=TAV-EXC-014&long=12.0&lat=-33.0',

@@ -90,7 +90,7 @@ describe('opening the scanner', () => {
   it('reports a missing email and later submits an empty user name', async () => {
     await openScanner({ count: '1' }); // signed out: the scanner opens over the login screen
 
-    expect(uncaughtErrors()).toEqual([expect.any(Error)]);
+    expect(uncaughtErrors()).toEqual([new Error('The scanner opened with no operator signed in')]);
     makeCameraReady();
     showCode('TAV-EXC-014');
     await advance(0);
