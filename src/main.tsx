@@ -21,8 +21,9 @@ import { FIRST_ROUTE_NAME, navigationRef, observeNavigationState, pushUnique } f
 import { getPreferences } from './preferences';
 import { ScannerPage } from './scanner';
 import { SplashScreen } from './splash_screen/splashscreen';
-import { useTextDirection } from './textDirection';
+import { TextDirectionContext, useDeviceTextDirection } from './textDirection';
 import { startFlow } from './uncaught';
+import { DirectionRoot } from './ui/DirectionRoot';
 import { navigationTheme, theme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
 
@@ -52,35 +53,37 @@ export function PageDecider() {
 const documentTitle = { formatter: () => appTitle };
 
 export function MyApp() {
-  const direction = useTextDirection();
+  const direction = useDeviceTextDirection();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style="dark" />
-          <View style={[styles.fill, { direction }]}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-              onReady={() => observeNavigationState(navigationRef.getRootState())}
-              onStateChange={observeNavigationState}
-            >
-              <Stack.Navigator initialRouteName="PageDecider" screenOptions={screenOptions}>
-                <Stack.Screen
-                  name="PageDecider"
-                  component={PageDecider}
-                  initialParams={{ routeName: FIRST_ROUTE_NAME }}
-                />
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="Entrance" component={Entrance} />
-                <Stack.Screen name="LoginPage" component={LoginPage} />
-                <Stack.Screen name="HomePage" component={HomePage} />
-                <Stack.Screen name="LocationScreen" component={LocationScreen} />
-                <Stack.Screen name="ScannerPage" component={ScannerPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </View>
+          <TextDirectionContext.Provider value={direction}>
+            <DirectionRoot direction={direction}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                onReady={() => observeNavigationState(navigationRef.getRootState())}
+                onStateChange={observeNavigationState}
+              >
+                <Stack.Navigator initialRouteName="PageDecider" screenOptions={screenOptions}>
+                  <Stack.Screen
+                    name="PageDecider"
+                    component={PageDecider}
+                    initialParams={{ routeName: FIRST_ROUTE_NAME }}
+                  />
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="Entrance" component={Entrance} />
+                  <Stack.Screen name="LoginPage" component={LoginPage} />
+                  <Stack.Screen name="HomePage" component={HomePage} />
+                  <Stack.Screen name="LocationScreen" component={LocationScreen} />
+                  <Stack.Screen name="ScannerPage" component={ScannerPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DirectionRoot>
+          </TextDirectionContext.Provider>
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { TextDirection } from './textDirection';
-import { textDirectionFor, useTextDirection } from './textDirection';
+import { textDirectionFor, useDeviceTextDirection } from './textDirection';
 
 let mockDeviceTags: readonly string[] = ['en-US'];
 let mockNotifyLocaleChange = () => {};
@@ -38,9 +38,9 @@ describe('textDirectionFor', () => {
   });
 });
 
-describe('useTextDirection', () => {
+describe('useDeviceTextDirection', () => {
   function Probe() {
-    return <Text>{useTextDirection()}</Text>;
+    return <Text>{useDeviceTextDirection()}</Text>;
   }
 
   function changeDeviceLocales(tags: readonly string[]) {

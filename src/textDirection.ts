@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import { useDeviceLanguageTags } from './device/locales';
 
@@ -23,8 +23,9 @@ export function textDirectionFor(languageTag: string | null): TextDirection {
 }
 
 // Left-to-right until the device's locales change while the app runs; from then on the
-// device's first locale decides, taken one zero delay after the change.
-export function useTextDirection(): TextDirection {
+// device's first locale decides, taken one zero delay after the change. The root follows this
+// rule once and hands the result down.
+export function useDeviceTextDirection(): TextDirection {
   const tags = useDeviceLanguageTags();
   const [appLocale, setAppLocale] = useState<string | null>(null);
   const seenTags = useRef(tags);
@@ -36,4 +37,11 @@ export function useTextDirection(): TextDirection {
   }, [tags]);
 
   return textDirectionFor(appLocale);
+}
+
+export const TextDirectionContext = createContext<TextDirection>('ltr');
+
+// The app's text direction, for screens that need it as a value rather than through layout.
+export function useTextDirection(): TextDirection {
+  return useContext(TextDirectionContext);
 }

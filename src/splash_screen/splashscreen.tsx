@@ -41,9 +41,8 @@ async function getPreference(): Promise<void> {
 
 export function SplashScreen() {
   const { width: W, height: H } = useWindowDimensions();
-  // The root lays the app out by the same rule; this screen needs the direction as a value, for
-  // the order of the pages, the worm and the arrow are placed physically. Both follow every
-  // locale change while they are mounted.
+  // The root's direction as a value: the order of the pages, the worm and the arrow are placed
+  // physically.
   const direction = useTextDirection();
   const mirrored = direction === 'rtl';
   const [pageController] = useState(() => new PageController(PAGE_COUNT));

@@ -11,7 +11,12 @@ type Props = { children: ReactNode; edges?: readonly Edge[] };
 // system bars.
 export function ScreenBackground({ children, edges }: Props) {
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={images.background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.cover}
+    >
       <SafeAreaView style={styles.fill} edges={edges}>
         {children}
       </SafeAreaView>
@@ -21,4 +26,6 @@ export function ScreenBackground({ children, edges }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
+  // The web build otherwise draws the image at its natural size rather than over the screen.
+  cover: { width: '100%', height: '100%' },
 });
