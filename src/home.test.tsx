@@ -18,7 +18,7 @@ jest.mock('./device/location', () => require('./testing/locationFake'));
 // after it opens would blur what the home screen asked for.
 jest.mock('./scanner', () => {
   const { createElement } = require('react');
-  const { RouteNamePlaceholder } = require('./ui/RouteNamePlaceholder');
+  const { RouteNamePlaceholder } = require('./testing/RouteNamePlaceholder');
   return { ScannerPage: () => createElement(RouteNamePlaceholder, { name: 'ScannerPage' }) };
 });
 

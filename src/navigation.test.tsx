@@ -27,7 +27,7 @@ describe('pushUnique and the route observer', () => {
       pushUnique('Entrance');
     });
     await advance(0);
-    pushUnique('Entrance');
+    act(() => pushUnique('Entrance'));
     await advance(0);
 
     expect(stackScreens()).toEqual(['PageDecider', 'SplashScreen', 'Entrance']);
@@ -35,12 +35,12 @@ describe('pushUnique and the route observer', () => {
 
   it('pushes again after going back to the route below', async () => {
     await renderApp();
-    pushUnique('Entrance');
+    act(() => pushUnique('Entrance'));
     await advance(0);
 
     await goBack();
     expect(getCurrentRouteName()).toBe('/SplashScreen');
-    pushUnique('Entrance');
+    act(() => pushUnique('Entrance'));
     await advance(0);
 
     expect(stackScreens()).toEqual(['PageDecider', 'SplashScreen', 'Entrance']);
@@ -53,7 +53,7 @@ describe('pushUnique and the route observer', () => {
     expect(stackScreens()).toEqual(['PageDecider', 'Entrance', 'LoginPage']);
     expect(getCurrentRouteName()).toBe('');
 
-    pushUnique('Entrance');
+    act(() => pushUnique('Entrance'));
     await advance(0);
 
     expect(stackScreens()).toEqual(['PageDecider', 'Entrance', 'LoginPage', 'Entrance']);

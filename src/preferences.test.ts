@@ -57,7 +57,7 @@ describe('the preferences store', () => {
     expect(await storedValues()).toEqual({ count: '1' });
   });
 
-  it('keeps a value in memory when the platform write fails, and reports the failure', async () => {
+  it('keeps a value in memory when the platform write fails, reports it, and goes on', async () => {
     await seedStorage({ install: '0' });
     const preferences = await getPreferences();
     const failure = new Error('disk full');
@@ -69,6 +69,11 @@ describe('the preferences store', () => {
     expect(preferences.getString('install')).toBe('1');
     expect(await storedValues()).toEqual({ install: '0' });
     expect(uncaughtErrors()).toEqual([failure]);
+
+    // One failed write does not hold up the ones after it.
+    preferences.setString('count', '1');
+    await preferences.remove('install');
+    expect(await storedValues()).toEqual({ count: '1' });
   });
 
   it('removes from memory at once and lets the caller wait for the platform', async () => {

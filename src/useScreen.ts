@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import type { PlainScreen, RootStackParamList } from './navigation';
 import { notePlainPush } from './navigation';
@@ -20,12 +20,18 @@ export type Screen = {
 };
 
 // A screen's own push and rebuild. Both fail once the screen is gone, so a late timer or
-// a late answer ends its flow with an error instead of acting on a screen nobody sees.
+// a late answer ends its flow with an error instead of acting on a screen nobody sees. The
+// object stays the same for the screen's whole life, so mount effects that use it run once.
 export function useScreen(): Screen {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { key: routeKey } = useRoute();
+  const route = useRef({ navigation, routeKey });
   const mounted = useRef(true);
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+
+  useEffect(() => {
+    route.current = { navigation, routeKey };
+  }, [navigation, routeKey]);
 
   useEffect(() => {
     mounted.current = true;
@@ -34,17 +40,18 @@ export function useScreen(): Screen {
     };
   }, []);
 
-  return useMemo(() => {
+  const [screen] = useState<Screen>(() => {
     // A popped screen stays mounted while its closing transition runs; it is gone all the same.
     const requireMounted = (what: string) => {
-      const onStack = navigation.getState().routes.some((route) => route.key === routeKey);
+      const { navigation: stack, routeKey: key } = route.current;
+      const onStack = stack.getState().routes.some((entry) => entry.key === key);
       if (!mounted.current || !onStack) throw new ScreenGoneError(what);
     };
     return {
-      push(screen) {
-        requireMounted(`push ${screen}`);
+      push(name) {
+        requireMounted(`push ${name}`);
         notePlainPush();
-        navigation.push(screen);
+        route.current.navigation.push(name);
       },
       update(change) {
         requireMounted('state update');
@@ -52,5 +59,6 @@ export function useScreen(): Screen {
         rebuild();
       },
     };
-  }, [navigation, routeKey]);
+  });
+  return screen;
 }

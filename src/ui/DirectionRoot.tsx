@@ -10,7 +10,7 @@ type Props = { direction: TextDirection; children: ReactNode };
 export function DirectionRoot({ direction, children }: Props) {
   const webAttributes: Record<string, string> = Platform.OS === 'web' ? { dir: direction } : {};
   return (
-    <View style={[styles.fill, { direction }]} {...webAttributes}>
+    <View testID="app-root" style={[styles.fill, { direction }]} {...webAttributes}>
       {children}
     </View>
   );

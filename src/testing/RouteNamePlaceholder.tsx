@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-// Stands in for a screen that is still being built, so that navigation to it can be used.
+// Stands in for a screen whose own work would get in the way of a test of another screen.
 export function RouteNamePlaceholder({ name }: { name: string }) {
   return (
     <View style={styles.page}>
