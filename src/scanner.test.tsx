@@ -11,6 +11,7 @@ import {
   livePreviews,
   makeCameraReady,
   permissionRequests,
+  readyReports,
   refuseCamera,
   setAppState,
   showCode,
@@ -248,12 +249,22 @@ describe('the camera', () => {
     expect(livePreviews()).toHaveLength(1);
     expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
 
+    const readyBefore = readyReports();
     act(() => navigationRef.goBack());
-    await advance(1000);
+    // Not yet 2 s since the popped scanner opened: its delayed step would fail then.
+    await advance(0);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
     expect(livePreviews()).toHaveLength(1);
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+    // Its preview mounted again and reported ready again; the screen takes no second controller.
+    expect(readyReports()).toBe(readyBefore + 1);
+    expect(uncaughtErrors()).toEqual([]);
+
     showCode('TAV-EXC-014'); // reaches the first scanner, still listening
     await advance(0);
-    expect(webViewLoads()).toHaveLength(1);
+    expect(webViewLoads()).toEqual([
+      scanRequest('username=ann%40example.com&scan=TAV-EXC-014&long=0.0&lat=0.0'),
+    ]);
   });
 
   it('is given up while the app is in the background', async () => {

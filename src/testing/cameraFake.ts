@@ -18,7 +18,11 @@ import type * as ScannerLayer from '../device/codeScanner';
 //   import { makeCameraReady, showCode, livePreviews } from './testing/cameraFake';
 //
 // livePreviews()            the props of every mounted native preview (at most one should be)
-// makeCameraReady()         the mounted preview reports that its camera runs
+// makeCameraReady()         the mounted preview reports that its camera runs; from then on in the
+//                           test every preview that mounts reports it again by itself on the
+//                           next timer tick, as the native view does on each mount (an error
+//                           the handler throws there goes to the global error handler)
+// readyReports()            how many times a preview has reported its camera ready
 // showCode(text, bounds?)   the mounted preview reads a code (null: a code without text);
 //                           bounds in the preview's coordinates, none by default
 // showCodes(texts)          it reads several codes before the app can react to the first
@@ -42,20 +46,39 @@ const previews = new Map<symbol, CameraViewProps>();
 let permission: PermissionResponse = granted;
 let permissionAnswer: PermissionResponse = granted;
 let requests = 0;
+let cameraStarted = false;
+let readyCount = 0;
 const permissionWatchers = new Set<() => void>();
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
+
+function reportReady(preview: CameraViewProps): void {
+  readyCount += 1;
+  preview.onCameraReady?.();
+}
 
 export function CameraView(props: CameraViewProps) {
   const [id] = useState(() => Symbol('preview'));
   useEffect(() => {
     previews.set(id, props);
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Like a native event: it comes after the mount, with the props of that moment.
+    const timer = cameraStarted
+      ? setTimeout(() => {
+          const preview = previews.get(id);
+          if (!preview) return;
+          try {
+            act(() => reportReady(preview));
+          } catch (error) {
+            ErrorUtils.getGlobalHandler()(error, true);
+          }
+        }, 0)
+      : undefined;
+    return () => {
+      clearTimeout(timer);
       previews.delete(id);
-    },
-    [id],
-  );
+    };
+  }, [id]);
   return createElement(View, { testID: 'camera-preview' });
 }
 
@@ -92,7 +115,12 @@ function thePreview(): CameraViewProps {
 }
 
 export function makeCameraReady(): void {
-  act(() => thePreview().onCameraReady?.());
+  cameraStarted = true;
+  act(() => reportReady(thePreview()));
+}
+
+export function readyReports(): number {
+  return readyCount;
 }
 
 const NO_BOUNDS: BarcodeBounds = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
@@ -177,6 +205,8 @@ beforeEach(() => {
   permission = granted;
   permissionAnswer = granted;
   requests = 0;
+  cameraStarted = false;
+  readyCount = 0;
   permissionWatchers.clear();
   appStateListeners.clear();
   setCurrentAppState('active');
