@@ -30,12 +30,21 @@ export async function swipeToNextPage(page: Page): Promise<void> {
   await page.mouse.wheel(box.width, 0);
 }
 
-export async function passOnboarding(page: Page): Promise<void> {
+export async function passOnboarding(
+  page: Page,
+  snap: (name: string) => Promise<void>,
+): Promise<void> {
   await expect(page.getByText('How to get QR Codes')).toBeVisible();
+  await expect(page.getByLabel('Page 1 of 3')).toBeVisible();
+  await snap('onboarding-1');
   await swipeToNextPage(page);
+  await expect(page.getByLabel('Page 2 of 3')).toBeVisible();
   await expect(page.getByText('Daily Check')).toBeInViewport();
+  await snap('onboarding-2');
   await swipeToNextPage(page);
+  await expect(page.getByLabel('Page 3 of 3')).toBeVisible();
   await expect(page.getByText('Report Defect')).toBeInViewport();
+  await snap('onboarding-3');
   await page.getByText('Next', { exact: true }).click();
 }
 

@@ -18,8 +18,10 @@ test('a fresh installation goes from onboarding to the service page of the scann
   service,
   snap,
 }) => {
+  // The blank decision page shows only while the store loads, too briefly to catch in a browser;
+  // the screen tests hold the load open to see it.
   await openApp(page);
-  await passOnboarding(page);
+  await passOnboarding(page, snap);
   await expect(page.getByText('Checking Login Status...')).toBeVisible();
   await snap('login-status-check');
 
@@ -37,13 +39,16 @@ test('a fresh installation goes from onboarding to the service page of the scann
   await page.getByText('Turn on', { exact: true }).click();
 
   await expectScanner(page);
+  // The first opening of an installation covers the scanner with a fresh one after 2 s.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('count'))).toBe('1');
+  await expect(page.getByText('Exit / Refresh Scanner', { exact: true })).toHaveCount(2);
   await expect(serviceFrame(page).getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
   await snap('item-page');
 
-  // The first-open refresh may cover a scanner that has already sent its scan: every scan
-  // recorded is the same one.
+  // The covered scanner may have read the code before the refresh; each screen sends its scan
+  // once, and both send the same one.
   const scans = await service.scans();
-  expect(scans.length).toBeGreaterThan(0);
+  expect([1, 2]).toContain(scans.length);
   for (const scan of scans) {
     expect(scan).toMatchObject({
       username: DEMO_EMAIL,

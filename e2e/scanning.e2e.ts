@@ -65,6 +65,15 @@ test.describe('after a scan', () => {
     await page.getByRole('button', { name: 'Scan a code' }).click();
     await expect(serviceFrame(page).getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
     await expect.poll(async () => (await service.scans()).length).toBe(1);
+    // Sandboxed: scripts, forms and its own origin, no pop-ups; geolocation allowed.
+    const frame = page.locator('iframe').filter({ visible: true });
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+    await expect(frame).toHaveAttribute('allow', 'geolocation');
+
+    // A rebuild of the screen sends nothing more.
+    await page.getByRole('button', { name: 'Torch' }).click();
+    await expect(page.getByRole('button', { name: 'Torch' })).toBeVisible();
+    expect(await service.scans()).toHaveLength(1);
 
     await page.getByRole('button', { name: 'New scan' }).click();
     await expect.poll(async () => (await service.scans()).length).toBe(2);
@@ -91,7 +100,7 @@ test.describe('location refused by the browser', () => {
     expectConsoleError,
   }) => {
     // Each refused fix ends its flow in the uncaught-error handler, which logs it.
-    expectConsoleError(/denied|GeolocationPositionError|permission/i);
+    expectConsoleError(/Location permission was not granted/);
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan a code' }).click();
     await expect(serviceFrame(page).getByRole('heading', { name: 'Excavator 14' })).toBeVisible();

@@ -4,7 +4,15 @@ import path from 'node:path';
 // Written into the build folder after a successful web export, so `npm start` can tell whether
 // the build is for its own origin and newer than the sources.
 export const STAMP_FILE = '.tavrin-build.json';
-export const BUILD_INPUTS = ['src', 'assets', 'app.config.ts', 'package-lock.json'];
+export const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 export interface WebBuildStamp {
   origin: string;

@@ -1,8 +1,11 @@
 // Where failed fire-and-forget flows end up: the operator sees nothing, developers see the error.
+export const UNCAUGHT_LOG_PREFIX = 'A flow failed:';
+
 export function reportUncaught(error: unknown): void {
-  // React Native's handler, as a non-fatal error; the web has none.
+  console.error(UNCAUGHT_LOG_PREFIX, error);
+  // Then React Native's handler, as a non-fatal error (on the web it rethrows the error as an
+  // uncaught one).
   if (typeof ErrorUtils !== 'undefined') ErrorUtils.getGlobalHandler()(error, false);
-  console.error(error);
 }
 
 // Starts a flow that nobody waits for; its synchronous part runs at once.

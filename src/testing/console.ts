@@ -1,3 +1,5 @@
+import { UNCAUGHT_LOG_PREFIX } from '../uncaught';
+
 let lines: string[] = [];
 let uncaught: unknown[] = [];
 
@@ -14,7 +16,8 @@ export function resetConsole(): void {
   });
   const realError = console.error;
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (args.length === 1 && uncaught.includes(args[0])) return;
+    // Failed flows are asserted through uncaughtErrors().
+    if (args[0] === UNCAUGHT_LOG_PREFIX) return;
     realError(...args);
   });
 }
