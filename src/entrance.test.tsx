@@ -5,7 +5,7 @@ import * as preferences from './preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
-import { seedStorage } from './testing/storage';
+import { failStoreAfterFirstRunDecision, seedStorage } from './testing/storage';
 import { ScreenGoneError } from './useScreen';
 
 // Every start after the first goes through the login status check.
@@ -48,11 +48,7 @@ describe('the login status check', () => {
 
   it('opens the login screen when the read fails, whatever is stored', async () => {
     const failure = new Error('storage unavailable');
-    const realGetPreferences = preferences.getPreferences;
-    jest
-      .spyOn(preferences, 'getPreferences')
-      .mockImplementationOnce(realGetPreferences) // the first-run decision
-      .mockRejectedValueOnce(failure);
+    failStoreAfterFirstRunDecision(failure);
 
     await startPastOnboarding({ user_email: 'ann@example.com' });
     await advance(2000);

@@ -1,26 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { uncaughtErrors } from './testing/console';
+import { changeDeviceLocales } from './testing/deviceLocalesFake';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage } from './testing/storage';
 
-let mockDeviceTags: readonly string[] = ['en-US'];
-let mockNotifyLocaleChange = () => {};
-
-jest.mock('./device/locales', () => {
-  const { useEffect, useReducer } = require('react');
-  return {
-    useDeviceLanguageTags: () => {
-      const [, changed] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => {
-        mockNotifyLocaleChange = changed;
-      }, []);
-      return mockDeviceTags;
-    },
-  };
-});
+jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
 
 describe('the first-run decision', () => {
   it.each<[string, StoredValues, string]>([
@@ -67,14 +54,12 @@ describe('the first-run decision', () => {
 
 describe('the text direction', () => {
   it('lays the whole app out right-to-left once the device switches to Arabic', async () => {
-    mockDeviceTags = ['en-US'];
     await seedStorage({ installation: 'installed' });
     await renderApp();
     const root = () => screen.getByTestId('app-root', { includeHiddenElements: true });
     expect(root()).toHaveStyle({ direction: 'ltr' });
 
-    mockDeviceTags = ['ar-EG'];
-    act(() => mockNotifyLocaleChange());
+    changeDeviceLocales(['ar-EG']);
     await advance(0);
     expect(root()).toHaveStyle({ direction: 'rtl' });
     expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();

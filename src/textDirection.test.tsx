@@ -1,24 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { changeDeviceLocales } from './testing/deviceLocalesFake';
 import type { TextDirection } from './textDirection';
 import { textDirectionFor, useDeviceTextDirection } from './textDirection';
 
-let mockDeviceTags: readonly string[] = ['en-US'];
-let mockNotifyLocaleChange = () => {};
-
-jest.mock('./device/locales', () => {
-  const { useEffect, useReducer } = require('react');
-  return {
-    useDeviceLanguageTags: () => {
-      const [, changed] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => {
-        mockNotifyLocaleChange = changed;
-      }, []);
-      return mockDeviceTags;
-    },
-  };
-});
+jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
 
 describe('textDirectionFor', () => {
   it.each<[string, TextDirection]>([
@@ -43,17 +30,12 @@ describe('useDeviceTextDirection', () => {
     return <Text>{useDeviceTextDirection()}</Text>;
   }
 
-  function changeDeviceLocales(tags: readonly string[]) {
-    mockDeviceTags = tags;
-    act(() => mockNotifyLocaleChange());
-  }
-
   beforeEach(() => {
     jest.useFakeTimers();
   });
 
   it('stays left-to-right on an Arabic device until its locales change while the app runs', () => {
-    mockDeviceTags = ['ar-EG'];
+    changeDeviceLocales(['ar-EG']);
     render(<Probe />);
     expect(screen.getByText('ltr')).toBeOnTheScreen();
 

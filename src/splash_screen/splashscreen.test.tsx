@@ -5,29 +5,14 @@ import { navigationRef } from '../navigation';
 import * as preferences from '../preferences';
 import { consoleLines, uncaughtErrors } from '../testing/console';
 import { advance, renderApp, stackScreens } from '../testing/renderApp';
-import { storedValues } from '../testing/storage';
-
-let mockDeviceTags: readonly string[] = ['en-US'];
-const mockLocaleListeners = new Set<() => void>();
+import { changeDeviceLocales } from '../testing/deviceLocalesFake';
+import { failStoreAfterFirstRunDecision, storedValues } from '../testing/storage';
 
 // The device's locales, changed by the test while the app runs.
-jest.mock('../device/locales', () => {
-  const { useEffect, useReducer } = require('react');
-  return {
-    useDeviceLanguageTags: () => {
-      const [, changed] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => {
-        mockLocaleListeners.add(changed);
-        return () => mockLocaleListeners.delete(changed);
-      }, []);
-      return mockDeviceTags;
-    },
-  };
-});
+jest.mock('../device/locales', () => require('../testing/deviceLocalesFake'));
 
 async function switchToArabic() {
-  mockDeviceTags = ['ar-EG'];
-  act(() => mockLocaleListeners.forEach((changed) => changed()));
+  changeDeviceLocales(['ar-EG']);
   await advance(0); // the root takes the new locale after a zero delay
 }
 
@@ -46,7 +31,6 @@ function scrollTo(x: number) {
 const indicator = (page: number) => screen.getByLabelText(`Page ${page} of 3`);
 
 beforeEach(() => {
-  mockDeviceTags = ['en-US'];
   setWindow(360, 780);
 });
 
@@ -65,11 +49,7 @@ describe('the installation mark', () => {
 
   it('is not stored when the store cannot be obtained, and the carousel works all the same', async () => {
     const failure = new Error('storage unavailable');
-    const realGetPreferences = preferences.getPreferences;
-    jest
-      .spyOn(preferences, 'getPreferences')
-      .mockImplementationOnce(realGetPreferences) // the first-run decision
-      .mockRejectedValueOnce(failure);
+    failStoreAfterFirstRunDecision(failure);
 
     await renderApp();
     expect(uncaughtErrors()).toEqual([failure]);

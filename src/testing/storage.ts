@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferenceKey } from '../preferences';
+import * as preferences from '../preferences';
 
 export type StoredValues = Partial<Record<PreferenceKey, string>>;
 
@@ -14,4 +15,14 @@ export async function storedValues(): Promise<StoredValues> {
   const keys = await AsyncStorage.getAllKeys();
   const entries = await AsyncStorage.multiGet(keys);
   return Object.fromEntries(entries.filter(([, value]) => value !== null)) as StoredValues;
+}
+
+// The first-run decision gets the store as usual; the next request for it, by the screen that
+// follows, fails.
+export function failStoreAfterFirstRunDecision(failure: Error): void {
+  const realGetPreferences = preferences.getPreferences;
+  jest
+    .spyOn(preferences, 'getPreferences')
+    .mockImplementationOnce(realGetPreferences)
+    .mockRejectedValueOnce(failure);
 }
