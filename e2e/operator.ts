@@ -21,13 +21,27 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(visibleText(page, text)).toBeVisible();
 }
 
+async function carouselBox(page: Page) {
+  const box = await page.getByTestId('onboarding-pages').boundingBox();
+  if (box === null) throw new Error('The carousel is not on screen.');
+  return box;
+}
+
 // Swipes the carousel one page on, as a horizontal swipe on a touch pad does.
 export async function swipeToNextPage(page: Page): Promise<void> {
-  const pages = page.getByTestId('onboarding-pages');
-  const box = await pages.boundingBox();
-  if (box === null) throw new Error('The carousel is not on screen.');
+  const box = await carouselBox(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
+}
+
+// Drags the carousel with the mouse, a third of the page to the left.
+export async function dragToNextPage(page: Page): Promise<void> {
+  const box = await carouselBox(page);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + (box.width * 2) / 3, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 3, y, { steps: 8 });
+  await page.mouse.up();
 }
 
 export async function passOnboarding(
@@ -41,7 +55,7 @@ export async function passOnboarding(
   await expect(page.getByLabel('Page 2 of 3')).toBeVisible();
   await expect(page.getByText('Daily Check')).toBeInViewport();
   await snap('onboarding-2');
-  await swipeToNextPage(page);
+  await dragToNextPage(page);
   await expect(page.getByLabel('Page 3 of 3')).toBeVisible();
   await expect(page.getByText('Report Defect')).toBeInViewport();
   await snap('onboarding-3');
