@@ -29,6 +29,7 @@ function scrollTo(x: number) {
 }
 
 const indicator = (page: number) => screen.getByLabelText(`Page ${page} of 3`);
+const worm = () => [screen.getByTestId('worm-left-cap'), screen.getByTestId('worm-right-cap')];
 
 beforeEach(() => {
   setWindow(360, 780);
@@ -67,8 +68,10 @@ describe('the paged view', () => {
     ['a swipe past half way', 190, 2],
     ['the second page', 360, 2],
     ['the last page', 720, 3],
-    ['a pull before the first page', -40, 1], // Android and iOS may report these when pulled
-    ['a pull past the last page', 760, 3],
+    // Android and iOS may report these when pulled; more than half a page, so that only the
+    // ends keep the page in range.
+    ['a pull before the first page', -200, 1],
+    ['a pull past the last page', 920, 3],
   ])('marks %s as the page shown', async (_, x, page) => {
     await renderApp();
     scrollTo(x);
@@ -111,6 +114,14 @@ describe('the paged view', () => {
     // Its leading edge is measured from the right.
     expect(indicator(1)).toHaveStyle({ right: 360 / 2.3 });
     expect(indicator(1)).not.toHaveStyle({ left: 360 / 2.3 });
+
+    // The worm moves on the UI thread, which its props here do not see; it is drawn afresh at
+    // each page change, so swipe away and back to draw it at the first page.
+    scrollTo(360);
+    scrollTo(720);
+    expect(indicator(1)).toBeOnTheScreen();
+    // Both caps on the rightmost dot (dots at 0, 18 and 36): the first page's dot alone.
+    for (const cap of worm()) expect(cap).toHaveStyle({ transform: [{ translateX: 36 }] });
   });
 });
 

@@ -16,6 +16,7 @@ import { images } from '../ui/images';
 import type { PagePosition } from '../ui/PageIndicator';
 import { PageIndicator } from '../ui/PageIndicator';
 import { ScreenBackground } from '../ui/ScreenBackground';
+import { theme } from '../ui/theme';
 import { DOT_SIZE } from '../ui/wormGeometry';
 import type { Size } from './carouselLayout';
 import { alignedTop, fitWithin, indicatorTop, nextRowAlignment } from './carouselLayout';
@@ -24,7 +25,6 @@ import { PageController } from './pageController';
 
 const PAGE_COUNT = 3;
 const HEADING_COLOUR = '#B60A0A';
-const LINE_HEIGHT = 20; // the default body text's
 const serviceHost = new URL(serviceOrigin).hostname;
 
 const DAILY_CHECK_TEXT =
@@ -110,12 +110,7 @@ export function SplashScreen() {
         onScroll={onScroll}
       >
         {(mirrored ? [...pages].reverse() : pages).map((page, index) => (
-          <View
-            key={mirrored ? PAGE_COUNT - 1 - index : index}
-            // Clipped: on the web the background image keeps its natural size and would spill
-            // over the neighbouring pages (and widen the scroll range).
-            style={[size, styles.page, { direction }]}
-          >
+          <View key={mirrored ? PAGE_COUNT - 1 - index : index} style={[size, { direction }]}>
             {page}
           </View>
         ))}
@@ -258,7 +253,12 @@ function Body({ children, ...props }: TextProps & { children: ReactNode }) {
 // clamp always adds one, so there the text is cut at the height of its lines instead.
 function ClampedBody({ lines, children }: { lines: number; children: string }) {
   return Platform.OS === 'web' ? (
-    <Body style={[styles.centred, { maxHeight: lines * LINE_HEIGHT, overflow: 'hidden' }]}>
+    <Body
+      style={[
+        styles.centred,
+        { maxHeight: lines * theme.fonts.bodyMedium.lineHeight, overflow: 'hidden' },
+      ]}
+    >
       {children}
     </Body>
   ) : (
@@ -323,7 +323,7 @@ function NextRow({ alignment, mirrored }: { alignment: number; mirrored: boolean
             <MaterialIcons
               name="arrow-forward"
               size={24}
-              color={NEXT_ICON_COLOUR}
+              color={NEXT_COLOUR}
               // The forward arrow points the way the text reads.
               style={mirrored ? styles.flipped : undefined}
             />
@@ -339,13 +339,12 @@ function NextRow({ alignment, mirrored }: { alignment: number; mirrored: boolean
 const webPagesStyle =
   Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as ViewStyle) : undefined;
 
-const NEXT_ICON_COLOUR = 'rgba(0, 0, 0, 0.87)';
+const NEXT_COLOUR = '#000000';
 // The control is small; a finger may land a little beside it.
 const NEXT_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   leftToRight: { direction: 'ltr' },
-  page: { overflow: 'hidden' },
   indicator: { position: 'absolute' },
   column: { flex: 1, alignItems: 'center', paddingTop: 20, overflow: 'hidden' },
   pictureBox: { marginTop: 20, marginBottom: 10, alignItems: 'center', justifyContent: 'center' },
@@ -353,8 +352,6 @@ const styles = StyleSheet.create({
     color: HEADING_COLOUR,
     fontSize: 18,
     fontWeight: '700',
-    lineHeight: 26,
-    letterSpacing: 0.25,
     textAlign: 'center',
   },
   textBlock: { alignSelf: 'stretch', padding: 10 },
@@ -373,6 +370,6 @@ const styles = StyleSheet.create({
     paddingBottom: 5,
   },
   nextControl: { flexDirection: 'row', alignItems: 'center' },
-  nextText: { color: '#000000' },
+  nextText: { color: NEXT_COLOUR },
   flipped: { transform: [{ scaleX: -1 }] },
 });

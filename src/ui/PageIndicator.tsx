@@ -13,7 +13,7 @@ type Props = {
   page: number;
   // The continuous page position, 0 at the first page.
   position: PagePosition;
-  // Right-to-left: the first page's dot on the right, and the worm moving leftwards.
+  // Right-to-left: the worm starts on the right and moves leftwards.
   mirrored: boolean;
   // Where the caller places the row.
   style?: StyleProp<ViewStyle>;
@@ -45,19 +45,19 @@ export function PageIndicator({ count, page, position, mirrored, style }: Props)
       accessibilityLabel={`Page ${page + 1} of ${count}`}
       style={[styles.row, { width: rowWidth(count) }, style]}
     >
-      {dotLefts(count, mirrored).map((left, index) => (
+      {dotLefts(count).map((left, index) => (
         <View key={index} style={[styles.dot, styles.still, { left }]} />
       ))}
       <Animated.View style={[styles.bar, worm.bar]} />
-      <Animated.View style={[styles.dot, styles.active, worm.leftCap]} />
-      <Animated.View style={[styles.dot, styles.active, worm.rightCap]} />
+      <Animated.View testID="worm-left-cap" style={[styles.dot, styles.active, worm.leftCap]} />
+      <Animated.View testID="worm-right-cap" style={[styles.dot, styles.active, worm.rightCap]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { height: DOT_SIZE },
-  // Positions are physical (left), since the dots are placed for the direction given.
+  // Positions are physical (left), since the worm is placed for the direction given.
   dot: {
     position: 'absolute',
     top: 0,

@@ -23,11 +23,9 @@ describe('wormSpan', () => {
     expect(wormSpan(position, 3, mirrored)).toEqual(span);
   });
 
-  it('lies over the still dot of a settled page', () => {
-    for (const mirrored of [false, true]) {
-      const dots = dotLefts(3, mirrored);
-      expect([0, 1, 2].map((page) => wormSpan(page, 3, mirrored).left)).toEqual(dots);
-    }
+  it.each([false, true])('covers each still dot at one settled page (mirrored: %p)', (mirrored) => {
+    const lefts = [0, 1, 2].map((page) => wormSpan(page, 3, mirrored).left);
+    expect(lefts.sort((a, b) => a - b)).toEqual(dotLefts(3));
   });
 });
 

@@ -16,19 +16,17 @@ export function rowWidth(count: number): number {
   return count * DOT_SIZE + (count - 1) * DOT_SPACING;
 }
 
-// The still dots' left edges, the first page's dot at the leading end.
-export function dotLefts(count: number, mirrored: boolean): number[] {
-  return Array.from({ length: count }, (_, page) =>
-    mirrored ? rowWidth(count) - DOT_SIZE - page * DOT_STEP : page * DOT_STEP,
-  );
+// The still dots' left edges. They look alike, so the same row serves both directions.
+export function dotLefts(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => index * DOT_STEP);
 }
 
 export type WormSpan = { left: number; width: number };
 
 // The worm at a page position (0 = first page, fractions while a move is under way). In the
 // first half of a move its head stretches over the next dot; in the second half its tail follows.
+// For two dots or more.
 export function wormSpan(position: number, count: number, mirrored: boolean): WormSpan {
-  if (count < 2) return { left: 0, width: DOT_SIZE };
   const clamped = Math.min(Math.max(position, 0), count - 1);
   const from = Math.min(Math.floor(clamped), count - 2);
   const progress = clamped - from;
@@ -64,8 +62,7 @@ export type WormKeyframes = { inputRange: number[] } & { [K in keyof WormPieces]
 // The worm is linear in the page position between half pages, so interpolating between the
 // pieces at every half page reproduces it exactly.
 export function wormKeyframes(count: number, mirrored: boolean): WormKeyframes {
-  // Interpolation needs two inputs at least, even for a single dot.
-  const halfPages = 2 * Math.max(count - 1, 1);
+  const halfPages = 2 * (count - 1);
   const inputRange = Array.from({ length: halfPages + 1 }, (_, i) => i / 2);
   const pieces = inputRange.map((position) => wormPieces(wormSpan(position, count, mirrored)));
   return {
