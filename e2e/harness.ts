@@ -41,7 +41,7 @@ type Fixtures = Options & {
   snap(name: string): Promise<void>;
 };
 
-export const DEFAULT_POSITION: Position = { latitude: 51.5074, longitude: -0.1278 };
+const DEFAULT_POSITION: Position = { latitude: 51.5074, longitude: -0.1278 };
 
 export const test = base.extend<Fixtures, object>({
   cameraCode: ['TAV-EXC-014', { option: true }],

@@ -28,14 +28,14 @@ async function carouselBox(page: Page) {
 }
 
 // Swipes the carousel one page on, as a horizontal swipe on a touch pad does.
-export async function swipeToNextPage(page: Page): Promise<void> {
+async function swipeToNextPage(page: Page): Promise<void> {
   const box = await carouselBox(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
 }
 
 // Drags the carousel with the mouse, a third of the page to the left.
-export async function dragToNextPage(page: Page): Promise<void> {
+async function dragToNextPage(page: Page): Promise<void> {
   const box = await carouselBox(page);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + (box.width * 2) / 3, y);

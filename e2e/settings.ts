@@ -1,8 +1,7 @@
 import path from 'node:path';
 
-import { serviceOrigin } from '../service/settings';
+import { REPO_ROOT, serviceOrigin } from '../service/settings';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
 // A port of its own, so the browser tests never meet a service someone is running by hand.
 export const E2E_PORT = Number(process.env.TAVRIN_E2E_PORT ?? 8653);
 export const E2E_ORIGIN = serviceOrigin(E2E_PORT);

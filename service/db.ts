@@ -128,8 +128,6 @@ interface CheckRow {
   time: string;
 }
 
-export type Store = ReturnType<typeof openStore>;
-
 export function openStore(dataDir: string, now: () => Date = () => new Date()) {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
