@@ -24,7 +24,6 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'playwright-report/*',
-      'public/*',
       '.e2e/*',
       '.data/*',
       '**/*.json',

@@ -16,12 +16,6 @@ function main(): number {
   const origin = checkServiceOrigin(process.env.TAVRIN_SERVICE_ORIGIN);
   const distDir = distDirFrom();
 
-  const { file, checked } = copyReaderWasm(path.join(REPO_ROOT, 'public'));
-  console.log(
-    `Copied the barcode decoder to ${shown(file)}` +
-      (checked ? ' (SHA-256 checked)' : ' (barcode-detector names no SHA-256 to check)'),
-  );
-
   removeStamp(distDir);
   const startedAt = Date.now();
   console.log(`Exporting the web app for ${origin} into ${shown(distDir)}`);
@@ -36,6 +30,12 @@ function main(): number {
     console.error(`expo export failed (${result.signal ?? `exit code ${result.status}`}).`);
     return result.status ?? 1;
   }
+  // Into the build itself, not public/, which every platform's export would copy.
+  const { file, checked } = copyReaderWasm(distDir);
+  console.log(
+    `Copied the barcode decoder to ${shown(file)}` +
+      (checked ? ' (SHA-256 checked)' : ' (barcode-detector names no SHA-256 to check)'),
+  );
   writeStamp(distDir, { origin, startedAt });
   return 0;
 }

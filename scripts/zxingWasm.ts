@@ -23,11 +23,11 @@ export function sha256Of(file: string): string {
   return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 }
 
-// Copies the decoder into `publicDir` and checks the copy; throws when it does not match.
-export function copyReaderWasm(publicDir: string): { file: string; checked: boolean } {
+// Copies the decoder into `folder` and checks the copy; throws when it does not match.
+export function copyReaderWasm(folder: string): { file: string; checked: boolean } {
   const source = locateReaderWasm();
-  const file = path.join(publicDir, READER_WASM);
-  fs.mkdirSync(publicDir, { recursive: true });
+  const file = path.join(folder, READER_WASM);
+  fs.mkdirSync(folder, { recursive: true });
   fs.copyFileSync(source, file);
   const expected = expectedReaderSha256();
   if (expected === undefined) return { file, checked: false };

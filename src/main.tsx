@@ -1,29 +1,25 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './config';
-import './device/zxingSetup';
+import { LazyScreen, stackScreen } from './core/lazyScreen';
 import { Entrance } from './entrance';
-import { HomePage } from './home';
-import { LocationScreen } from './location_screen';
-import { LoginPage } from './loginScreen';
 import type { RootStackParamList } from './navigation';
 import { FIRST_ROUTE_NAME, navigationRef, observeNavigationState, pushUnique } from './navigation';
 import { getPreferences } from './preferences';
-import { ScannerPage } from './scanner';
-import { SplashScreen } from './splash_screen/splashscreen';
 import { TextDirectionContext, useDeviceTextDirection } from './textDirection';
 import { startFlow } from './uncaught';
+import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
+import { GestureRoot } from './ui/GestureRoot';
+import { paperSettings } from './ui/icons';
 import { navigationTheme, theme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
 
@@ -37,27 +33,54 @@ const screenOptions: StackNavigationOptions = {
     : TransitionPresets.ScaleFromCenterAndroid),
 };
 
-// The first-run decision, made once per process.
+// The status check is the first screen of every later start, so it comes with the first bundle;
+// every other screen's code, and the device libraries it needs, load when they may come next.
+const entrance = LazyScreen.loaded(Entrance);
+const splashScreen = new LazyScreen(() =>
+  import('./splash_screen/splashscreen').then((module) => module.SplashScreen),
+);
+const loginPage = new LazyScreen(() => import('./loginScreen').then((module) => module.LoginPage));
+const homePage = new LazyScreen(() => import('./home').then((module) => module.HomePage));
+const locationScreen = new LazyScreen(() =>
+  import('./location_screen').then((module) => module.LocationScreen),
+);
+const scannerPage = new LazyScreen(() => import('./scanner').then((module) => module.ScannerPage));
+
+// The first-run decision, made once per process. The carousel is shown once per installation,
+// so only then is its code loaded, before it is pushed.
 async function pageSelection(): Promise<void> {
   const preferences = await getPreferences();
-  pushUnique(preferences.containsKey('installation') ? 'Entrance' : 'SplashScreen');
+  if (preferences.containsKey('installation')) {
+    pushUnique('Entrance');
+  } else {
+    await splashScreen.prepare();
+    pushUnique('SplashScreen');
+  }
 }
 
 export function PageDecider() {
   useEffect(() => {
     startFlow(pageSelection);
   }, []);
-  return <View style={styles.blank} />;
+  return <BlankPage />;
 }
+
+// Each screen with the screens it can push.
+const SplashScreenStack = stackScreen(splashScreen, [entrance]);
+const EntranceStack = stackScreen(entrance, [loginPage, homePage]);
+const LoginPageStack = stackScreen(loginPage, [homePage]);
+const HomePageStack = stackScreen(homePage, [locationScreen, scannerPage, loginPage]);
+const LocationScreenStack = stackScreen(locationScreen, [scannerPage]);
+const ScannerPageStack = stackScreen(scannerPage, [homePage]);
 
 const documentTitle = { formatter: () => appTitle };
 
 export function MyApp() {
   const direction = useDeviceTextDirection();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <TextDirectionContext.Provider value={direction}>
             <DirectionRoot direction={direction}>
@@ -74,12 +97,12 @@ export function MyApp() {
                     component={PageDecider}
                     initialParams={{ routeName: FIRST_ROUTE_NAME }}
                   />
-                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                  <Stack.Screen name="Entrance" component={Entrance} />
-                  <Stack.Screen name="LoginPage" component={LoginPage} />
-                  <Stack.Screen name="HomePage" component={HomePage} />
-                  <Stack.Screen name="LocationScreen" component={LocationScreen} />
-                  <Stack.Screen name="ScannerPage" component={ScannerPage} />
+                  <Stack.Screen name="SplashScreen" component={SplashScreenStack} />
+                  <Stack.Screen name="Entrance" component={EntranceStack} />
+                  <Stack.Screen name="LoginPage" component={LoginPageStack} />
+                  <Stack.Screen name="HomePage" component={HomePageStack} />
+                  <Stack.Screen name="LocationScreen" component={LocationScreenStack} />
+                  <Stack.Screen name="ScannerPage" component={ScannerPageStack} />
                 </Stack.Navigator>
               </NavigationContainer>
             </DirectionRoot>
@@ -87,13 +110,12 @@ export function MyApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });
 
 export function main(): void {

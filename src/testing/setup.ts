@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetPreferencesInstance } from '../preferences';
 import { resetConsole } from './console';
+// Screens load lazily, so the web view fake, which resets itself before each test, is loaded
+// before any test starts.
+import './webViewFake';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage'));
 jest.mock('@react-native-community/netinfo', () =>

@@ -1,0 +1,43 @@
+import { screen } from '@testing-library/react-native';
+
+import { advance, renderApp, stackScreens } from '../testing/renderApp';
+import { seedStorage } from '../testing/storage';
+
+// The modules whose code has run, in order: the real screens and device layers, recorded as they
+// load.
+const mockLoaded: string[] = [];
+
+jest.mock('../splash_screen/splashscreen', () =>
+  mockRecord('carousel', '../splash_screen/splashscreen'),
+);
+jest.mock('../loginScreen', () => mockRecord('login screen', '../loginScreen'));
+jest.mock('../home', () => mockRecord('home screen', '../home'));
+jest.mock('../location_screen', () => mockRecord('consent screen', '../location_screen'));
+jest.mock('../scanner', () => mockRecord('scanner', '../scanner'));
+jest.mock('../device/codeScanner', () => mockRecord('camera', '../device/codeScanner'));
+jest.mock('../device/submissionWebView', () =>
+  mockRecord('web view', '../device/submissionWebView'),
+);
+
+function mockRecord(name: string, path: string): unknown {
+  mockLoaded.push(name);
+  return jest.requireActual(path);
+}
+
+it('runs only the first screen at start, and each next screen while the one before it shows', async () => {
+  await seedStorage({ installation: 'installed', user_email: 'ann@example.com' });
+  await renderApp();
+
+  expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();
+  // The status check can lead to either screen; nothing of the camera or the web view.
+  expect([...mockLoaded].sort()).toEqual(['home screen', 'login screen']);
+
+  await advance(2000);
+  expect(stackScreens()).toEqual(['PageDecider', 'Entrance', 'HomePage']);
+  expect(screen.getByRole('button', { name: 'Scan a code' })).toBeOnTheScreen();
+  // Before any tap, the home screen has what its scan flow opens.
+  expect(mockLoaded).toEqual(
+    expect.arrayContaining(['consent screen', 'scanner', 'camera', 'web view']),
+  );
+  expect(mockLoaded).not.toContain('carousel');
+});

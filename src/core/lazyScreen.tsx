@@ -1,0 +1,62 @@
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+
+import { startFlow } from '../uncaught';
+import { BlankPage } from '../ui/BlankPage';
+
+// A screen whose code is loaded on first need: `import()` gives the web build a chunk of its
+// own, and on Android the module's code runs only then. Each screen loads the screens it can
+// push while it is shown, so a push normally finds its screen ready and draws it at once.
+export class LazyScreen {
+  private component: ComponentType | null = null;
+  private loading: Promise<ComponentType> | null = null;
+
+  constructor(private readonly load: () => Promise<ComponentType>) {}
+
+  // A screen that is part of the first bundle.
+  static loaded(component: ComponentType): LazyScreen {
+    const screen = new LazyScreen(() => Promise.resolve(component));
+    screen.component = component;
+    return screen;
+  }
+
+  get ready(): ComponentType | null {
+    return this.component;
+  }
+
+  prepare(): Promise<ComponentType> {
+    this.loading ??= this.load().then(
+      (component) => (this.component = component),
+      (error: unknown) => {
+        // The next need tries again.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+// The stack's component for a screen: the screen itself once its code is there (blank until
+// then, without a suspense fallback, whose reveal React would hold back), and the screens that
+// may follow it loaded in the background.
+export function stackScreen(screen: LazyScreen, next: readonly LazyScreen[] = []): ComponentType {
+  function StackScreen() {
+    const [Content, setContent] = useState(() => screen.ready);
+
+    useEffect(() => {
+      if (Content === null) {
+        startFlow(async () => {
+          const component = await screen.prepare();
+          setContent(() => component);
+        });
+      }
+      for (const following of next) startFlow(() => following.prepare());
+      // Mounted once per route; the screen's code never changes.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    return Content === null ? <BlankPage /> : <Content />;
+  }
+  return StackScreen;
+}
