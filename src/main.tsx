@@ -25,7 +25,9 @@ import { ToastHost } from './ui/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The zoom transition of Android, also on the web build, which stands in for Android.
+// The zoom transition of Android. The stack turns transitions off on the web unless it is given
+// an animation, so the web build switches screens at once, which keeps the browser tests' waits
+// on what the operator sees simple.
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
   ...(Platform.OS === 'ios'

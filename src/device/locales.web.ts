@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+
+// The browser's preferred languages. expo-localization would also work out every locale's
+// separators and units at start, which costs a first-text delay and which the app never reads.
+const FALLBACK_TAG = 'en-US';
+
+function readTags(): readonly string[] {
+  if (navigator.languages?.length) return [...navigator.languages];
+  return [navigator.language || FALLBACK_TAG];
+}
+
+let tags = readTags();
+
+function subscribe(onChange: () => void): () => void {
+  const listener = () => {
+    tags = readTags();
+    onChange();
+  };
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}
+
+// The same contract as the native hook: the list keeps its identity until the languages change.
+export function useDeviceLanguageTags(): readonly string[] {
+  return useSyncExternalStore(subscribe, () => tags);
+}
