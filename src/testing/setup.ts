@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetPreferencesInstance } from '../preferences';
+import { forgetToasts } from '../ui/ToastHost';
 import { resetConsole } from './console';
+import './nativeNetInfo';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
 // react-native-webview's JavaScript runs as it does on Android; only its native module is missing.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -31,5 +30,6 @@ jest.mock('expo-constants', () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   forgetPreferencesInstance();
+  forgetToasts();
   resetConsole();
 });
