@@ -132,16 +132,18 @@ type CameraModule = {
 // The one instance expo-camera holds: jest-expo makes a new stub on every lookup.
 const cameraModule = (): CameraModule => require('expo-camera/build/ExpoCameraManager').default;
 
+// jest-expo's stubs are mocks already, which spyOn hands back as they are: start each afresh.
+const stub = <Name extends keyof CameraModule>(name: Name) =>
+  jest.spyOn(cameraModule(), name).mockReset();
+
 export function refuseCamera(): void {
   let permission: PermissionResponse = {
     ...granted,
     status: 'undetermined' as PermissionResponse['status'],
     granted: false,
   };
-  jest
-    .spyOn(cameraModule(), 'getCameraPermissionsAsync')
-    .mockImplementation(async () => permission);
-  jest.spyOn(cameraModule(), 'requestCameraPermissionsAsync').mockImplementation(async () => {
+  stub('getCameraPermissionsAsync').mockImplementation(async () => permission);
+  stub('requestCameraPermissionsAsync').mockImplementation(async () => {
     permission = {
       ...granted,
       status: 'denied' as PermissionResponse['status'],
@@ -193,8 +195,8 @@ let deliveries: jest.SpyInstance<
 const mockedAppState = AppState.currentState;
 
 beforeEach(() => {
-  jest.spyOn(cameraModule(), 'getCameraPermissionsAsync').mockResolvedValue(granted);
-  jest.spyOn(cameraModule(), 'requestCameraPermissionsAsync').mockResolvedValue(granted);
+  stub('getCameraPermissionsAsync').mockResolvedValue(granted);
+  stub('requestCameraPermissionsAsync').mockResolvedValue(granted);
   appStateListeners.clear();
   setCurrentAppState('active');
   deliveries = jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');
