@@ -32,7 +32,7 @@ describe('the service origin a build is made for', () => {
 
 describe('a release build', () => {
   const configFor = (env: Record<string, string>) => {
-    jest.replaceProperty(process, 'env', env);
+    jest.replaceProperty(process, 'env', { NODE_ENV: 'test', ...env });
     return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   };
 
