@@ -1,8 +1,6 @@
 import type { LocationLayer, PositionFix } from '../device/location';
 
-// A fake of our own location layer, not of expo-location (whose JavaScript runs in the layer's own
-// test): here screens need each caller's fix settled on its own, which a shared native request
-// cannot show.
+// Fakes our own layer, not expo-location (which runs for real in device/location.test.ts): each fix settles alone.
 // A device location layer whose fix requests the test answers or fails, one by one.
 //
 //   jest.mock('./device/location', () => require('./testing/locationFake'));
