@@ -1,4 +1,4 @@
-import { checkServiceOrigin, LOCAL_SERVICE_ORIGIN } from './app.config';
+import appConfig, { checkServiceOrigin, LOCAL_SERVICE_ORIGIN } from './app.config';
 
 describe('the service origin a build is made for', () => {
   it.each<[string | undefined, string]>([
@@ -27,5 +27,35 @@ describe('the service origin a build is made for', () => {
     expect(() => checkServiceOrigin(value)).toThrow(
       /^TAVRIN_SERVICE_ORIGIN must be https:\/\/host/,
     );
+  });
+});
+
+describe('a release build', () => {
+  const configFor = (env: Record<string, string>) => {
+    jest.replaceProperty(process, 'env', { NODE_ENV: 'test', ...env });
+    return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  };
+
+  it.each<[string | undefined]>([[undefined], ['']])(
+    'stops when the origin is %j, naming the variable',
+    (origin) => {
+      const env: Record<string, string> = { TAVRIN_RELEASE_BUILD: '1' };
+      if (origin !== undefined) env.TAVRIN_SERVICE_ORIGIN = origin;
+      expect(() => configFor(env)).toThrow(
+        'TAVRIN_SERVICE_ORIGIN must be set for a release build (TAVRIN_RELEASE_BUILD=1)',
+      );
+    },
+  );
+
+  it('takes the origin it is given', () => {
+    const config = configFor({
+      TAVRIN_RELEASE_BUILD: '1',
+      TAVRIN_SERVICE_ORIGIN: 'https://tavrin.example.com',
+    });
+    expect(config.extra?.serviceOrigin).toBe('https://tavrin.example.com');
+  });
+
+  it('is the only build that may not fall back on the local service', () => {
+    expect(configFor({}).extra?.serviceOrigin).toBe(LOCAL_SERVICE_ORIGIN);
   });
 });

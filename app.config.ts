@@ -5,9 +5,20 @@ export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8642';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
 
+// Set by the release profiles of eas.json (preview and production): a build that operators
+// install must name its service, never fall back on the local one.
+export const RELEASE_BUILD_SETTING = 'TAVRIN_RELEASE_BUILD';
+
 // Scheme and host only, https; plain http is tolerated for the local service and the emulator.
-export function checkServiceOrigin(value: string | undefined): string {
-  const text = value === undefined || value === '' ? LOCAL_SERVICE_ORIGIN : value;
+export function checkServiceOrigin(value: string | undefined, release = false): string {
+  const unset = value === undefined || value === '';
+  if (unset && release) {
+    throw new Error(
+      `TAVRIN_SERVICE_ORIGIN must be set for a release build (${RELEASE_BUILD_SETTING}=1): ` +
+        'it would otherwise aim at the local service.',
+    );
+  }
+  const text = unset ? LOCAL_SERVICE_ORIGIN : value;
   const rule =
     'TAVRIN_SERVICE_ORIGIN must be https://host (optionally with a port), or http:// for ' +
     '127.0.0.1, localhost or 10.0.2.2 only, with no path, query or fragment';
@@ -40,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'uk.co.tavrin.operator',
+    // The stored email, and the web view's cookies, cache and form data, stay on the device.
+    allowBackup: false,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -79,6 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
   ],
   extra: {
-    serviceOrigin: checkServiceOrigin(process.env.TAVRIN_SERVICE_ORIGIN),
+    serviceOrigin: checkServiceOrigin(
+      process.env.TAVRIN_SERVICE_ORIGIN,
+      process.env[RELEASE_BUILD_SETTING] === '1',
+    ),
   },
 });

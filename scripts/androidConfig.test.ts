@@ -42,6 +42,11 @@ describe('the generated Android configuration', () => {
     expect(application['android:usesCleartextTraffic'] ?? 'false').toBe('false');
   });
 
+  it('keeps the app out of device backups', () => {
+    // They would carry the stored email and the web view's cookies, cache and form data.
+    expect(manifest.application[0].$['android:allowBackup']).toBe('false');
+  });
+
   it('keeps the activity alive across locale changes, so the app can follow them', () => {
     const configChanges = manifest.application[0].activity?.[0].$['android:configChanges'] ?? '';
     expect(configChanges.split('|')).toEqual(expect.arrayContaining(['locale', 'layoutDirection']));

@@ -1,13 +1,14 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
+import { Platform } from 'react-native';
 
 import type { LoginOutcome } from './loginRequest';
 import { sendLoginRequest } from './loginRequest';
 import { navigationRef } from './navigation';
 import * as preferences from './preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
+import { joinNetwork } from './testing/nativeNetInfo';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import { seedStorage, storedValues } from './testing/storage';
 import { shownToasts } from './testing/toasts';
@@ -74,10 +75,6 @@ async function pressLogin(user: User): Promise<void> {
   await advance(0);
 }
 
-function connectivity(type: NetInfoStateType, isConnected: boolean | null): NetInfoState {
-  return { type, isConnected, isInternetReachable: null, details: null } as NetInfoState;
-}
-
 function expectFields(email: string, password: string): void {
   expect(screen.getByLabelText('Email')).toHaveDisplayValue(email);
   expect(screen.getByLabelText('Password')).toHaveDisplayValue(password);
@@ -92,29 +89,42 @@ describe('the login screen', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('autoCorrect', false);
   });
 
-  it.each<[string, NetInfoStateType, boolean | null, boolean]>([
-    ['Android without a network', NetInfoStateType.none, false, true],
-    // A browser offline: Chromium on Linux reports no connection type.
-    ['a browser offline', NetInfoStateType.unknown, false, true],
-    // NetInfo before its first answer; only a report of no connection stops the attempt.
-    ['an unknown state', NetInfoStateType.unknown, null, false],
-    ['wifi', NetInfoStateType.wifi, true, false],
-    ['mobile data', NetInfoStateType.cellular, true, false],
+  // The states that NetInfo's installed code reports. Android's ConnectivityReceiver gives
+  // isConnected false for "none" and "unknown" alike, and true for every named transport; its web
+  // module takes isConnected from navigator.onLine and the type from navigator.connection.
+  it.each<[platform: 'android' | 'web', type: string, isConnected: boolean, offline: boolean]>([
+    ['android', 'none', false, true],
+    // A live network on a transport that NetInfo does not name.
+    ['android', 'unknown', false, false],
+    ['android', 'wifi', true, false],
+    ['android', 'cellular', true, false],
+    ['android', 'ethernet', true, false],
+    ['android', 'vpn', true, false],
+    ['android', 'bluetooth', true, false],
+    // A browser without navigator.connection, offline and online.
+    ['web', 'none', false, true],
+    ['web', 'other', true, false],
+    // Chromium on Linux has navigator.connection without a type.
+    ['web', 'unknown', false, true],
+    ['web', 'unknown', true, false],
+    ['web', 'wifi', true, false],
+    ['web', 'cellular', true, false],
+    ['web', 'ethernet', true, false],
   ])(
-    'with %s, and both fields empty, tests the connection first',
-    async (_, type, isConnected, offline) => {
+    'on %s with the type %j, isConnected %j, and both fields empty, tests the connection first',
+    async (platform, type, isConnected, offline) => {
       const user = await openLoginScreen();
-      jest.mocked(NetInfo.fetch).mockResolvedValueOnce(connectivity(type, isConnected));
+      jest.replaceProperty(Platform, 'OS', platform);
+      joinNetwork({ type, isConnected, isInternetReachable: isConnected });
 
       await pressLogin(user);
 
-      if (offline) {
-        expect(shownToasts()).toEqual([{ text: 'No Internet Connection!', length: 'long' }]);
-        expect(consoleLines()).toEqual(['null', 'User or Password 1']); // after the status check's line
-      } else {
-        expect(shownToasts()).toEqual([{ text: 'Fill In Both Fields!', length: 'long' }]);
-        expect(consoleLines()).toEqual(['null']);
-      }
+      const toast = offline ? 'No Internet Connection!' : 'Fill In Both Fields!';
+      // Android's own toast, or the app's toast on the web.
+      if (platform === 'android') expect(shownToasts()).toEqual([{ text: toast, length: 'long' }]);
+      else expect(screen.getByText(toast)).toBeOnTheScreen();
+      // After the status check's line.
+      expect(consoleLines()).toEqual(offline ? ['null', 'User or Password 1'] : ['null']);
       expect(sendLoginRequest).not.toHaveBeenCalled();
     },
   );
@@ -227,7 +237,7 @@ describe('the login screen', () => {
       [
         'the connectivity query',
         async (user) => {
-          jest.mocked(NetInfo.fetch).mockRejectedValueOnce(failure);
+          jest.spyOn(NetInfo, 'fetch').mockRejectedValueOnce(failure);
           await pressLogin(user);
           expect(sendLoginRequest).not.toHaveBeenCalled();
         },

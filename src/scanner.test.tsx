@@ -4,6 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from './navigation';
 import { currentLatitude, getCurrentLocation } from './position';
+import { consoleLines, uncaughtErrors } from './testing/console';
+import { answerNextFix, fixRequests } from './testing/locationFake';
+import type { AndroidCode } from './testing/nativeCamera';
 import {
   failTorchStatus,
   failTorchToggle,
@@ -11,25 +14,37 @@ import {
   livePreviews,
   makeCameraReady,
   permissionRequests,
-  readyReports,
   refuseCamera,
   setAppState,
   showCode,
   showCodes,
-} from './testing/cameraFake';
-import { consoleLines, uncaughtErrors } from './testing/console';
-import { answerNextFix, fixRequests } from './testing/locationFake';
+} from './testing/nativeCamera';
+import { webViewLoads } from './testing/nativeWebView';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
-import { webViewLoads } from './testing/webViewFake';
 import { startFlow } from './uncaught';
 import { ScreenGoneError } from './useScreen';
 
-jest.mock('expo-camera', () => require('./testing/cameraFake'));
 jest.mock('./device/location', () => require('./testing/locationFake'));
 
 const HOME_STACK = ['PageDecider', 'Entrance', 'HomePage'];
+// expo-camera's Android BarcodeType, without its "unknown".
+const ANDROID_BARCODE_TYPES = [
+  'aztec',
+  'codabar',
+  'code128',
+  'code39',
+  'code93',
+  'datamatrix',
+  'ean13',
+  'ean8',
+  'itf14',
+  'pdf417',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
 const SIGNED_IN: StoredValues = { user_email: 'ann@example.com', count: '1' };
 
 let linesBeforeOpening = 0;
@@ -57,13 +72,12 @@ function torchIcon(): string {
 }
 
 function torchLit(): boolean | undefined {
-  return livePreviews()[0]?.enableTorch;
+  return livePreviews()[0]?.enableTorch as boolean | undefined;
 }
 
 const scanRequest = (body: string) => ({
   uri: 'http://127.0.0.1:8642/app/index.php',
   method: 'POST',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   body,
 });
 
@@ -75,13 +89,14 @@ describe('opening the scanner', () => {
     expect(livePreviews()).toEqual([
       expect.objectContaining({
         facing: 'back',
-        barcodeScannerSettings: {
-          // Every type, named: an empty list would mean none on iOS and the web.
-          barcodeTypes: expect.arrayContaining(['qr', 'code128', 'datamatrix', 'ean13', 'pdf417']),
-        },
+        barcodeScannerEnabled: true,
+        enableTorch: false,
       }),
     ]);
-    expect(livePreviews()[0].barcodeScannerSettings?.barcodeTypes).toHaveLength(13);
+    // Every type that Android's BarcodeType names, one by one: an empty list would mean none on
+    // iOS and the web.
+    const { barcodeTypes } = livePreviews()[0].barcodeScannerSettings as { barcodeTypes: string[] };
+    expect([...barcodeTypes].sort()).toEqual(ANDROID_BARCODE_TYPES);
     expect(screen.getByText('Exit / Refresh Scanner')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(torchIcon()).toBe('flash-off');
@@ -170,9 +185,26 @@ describe('2 seconds after opening', () => {
 });
 
 describe('reading a code', () => {
-  it.each<[string, string | null, string]>([
+  it.each<[string, string | AndroidCode, string]>([
     ['a code', 'TAV-EXC-014', 'TAV-EXC-014'],
-    ['a code without text', null, 'null'],
+    // ML Kit's display value rewords structured codes; the service must get the code's own text.
+    [
+      'a phone number code',
+      { raw: 'tel:+441632960961', data: '+441632960961' },
+      'tel%3A%2B441632960961',
+    ],
+    [
+      'a Wi-Fi code',
+      { raw: 'WIFI:S:Depot 4;T:WPA;P:s3cret;;', data: 'Depot 4' },
+      'WIFI%3AS%3ADepot+4%3BT%3AWPA%3BP%3As3cret%3B%3B',
+    ],
+    [
+      'a contact card',
+      { raw: 'MECARD:N:Shaw,Ann;TEL:01632960961;;', data: 'Ann Shaw\n01632960961' },
+      'MECARD%3AN%3AShaw%2CAnn%3BTEL%3A01632960961%3B%3B',
+    ],
+    // Kotlin writes a missing text as "null".
+    ['a code without text', { raw: 'null', data: 'null' }, 'null'],
   ])('takes %s, leaves the camera for good and submits it', async (_, code, scan) => {
     await openScanner();
     makeCameraReady();
@@ -198,22 +230,29 @@ describe('reading a code', () => {
     ]);
   });
 
-  it('reads only codes in the cut-out', async () => {
+  // The cut-out spans 45..345 across and 200..500 down a camera view of 390 by 700.
+  it.each<[string, AndroidCode['bounds'], boolean]>([
+    ['in the cut-out', { origin: { x: 150, y: 300 }, size: { width: 90, height: 90 } }, true],
+    [
+      'at an edge of the view',
+      { origin: { x: 10, y: 20 }, size: { width: 60, height: 60 } },
+      false,
+    ],
+    ['below the cut-out', { origin: { x: 150, y: 520 }, size: { width: 90, height: 90 } }, false],
+    // A code without corner points comes with empty bounds: they say nothing about where it is.
+    ['somewhere unknown', undefined, true],
+  ])('once the view is measured, takes a code %s: %p', async (_, bounds, taken) => {
     await openScanner();
     makeCameraReady();
     const layout = { x: 0, y: 0, width: 390, height: 700 };
     fireEvent(screen.getByTestId('code-scanner'), 'layout', { nativeEvent: { layout } });
 
-    // The cut-out spans 45..345 across and 200..500 down.
-    showCode('TAV-EDGE', { origin: { x: 10, y: 20 }, size: { width: 60, height: 60 } });
+    showCode({ raw: 'TAV-EXC-014', bounds });
     await advance(0);
-    expect(scannerLines()).not.toContain('scandata');
-
-    showCode('TAV-MIDDLE', { origin: { x: 150, y: 300 }, size: { width: 90, height: 90 } });
-    await advance(0);
-    expect(webViewLoads()).toEqual([
-      scanRequest('username=ann%40example.com&scan=TAV-MIDDLE&long=0.0&lat=0.0'),
-    ]);
+    expect(scannerLines().includes('scandata')).toBe(taken);
+    expect(webViewLoads()).toEqual(
+      taken ? [scanRequest('username=ann%40example.com&scan=TAV-EXC-014&long=0.0&lat=0.0')] : [],
+    );
   });
 
   it('loads the web view once, whatever rebuilds the screen later', async () => {
@@ -245,19 +284,17 @@ describe('the camera', () => {
     await user.press(screen.getByLabelText('New scan'));
     await advance(1000);
     expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage', 'ScannerPage']);
-    // The one live preview is the top screen's.
+    // The one live camera view is the top screen's.
     expect(livePreviews()).toHaveLength(1);
-    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
 
-    const readyBefore = readyReports();
     act(() => navigationRef.goBack());
     // Not yet 2 s since the popped scanner opened: its delayed step would fail then.
     await advance(0);
     expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
     expect(livePreviews()).toHaveLength(1);
-    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
-    // Its preview mounted again and reported ready again; the screen takes no second controller.
-    expect(readyReports()).toBe(readyBefore + 1);
+    // Its camera view mounted again and reports ready again; the screen takes no second
+    // controller.
+    makeCameraReady();
     expect(uncaughtErrors()).toEqual([]);
 
     showCode('TAV-EXC-014'); // reaches the first scanner, still listening

@@ -124,8 +124,13 @@ export function insideCutOut(bounds: BarcodeBounds | undefined, view: Size | nul
   return Math.abs(centreX) <= half && Math.abs(centreY) <= half;
 }
 
+// The code's own text. Android's `data` is ML Kit's display value, which rewords structured codes
+// (WIFI:, MECARD:, tel: ...); the unchanged text is `raw`, written as "null" when the code has
+// none. iOS (AVFoundation's stringValue) and the web (the detector's rawValue) put it in `data`.
 function codeText(result: BarcodeScanningResult): string | null {
-  return typeof result.data === 'string' ? result.data : null;
+  const text = Platform.OS === 'android' ? result.raw : result.data;
+  if (typeof text !== 'string') return null;
+  return Platform.OS === 'android' && text === 'null' ? null : text;
 }
 
 function useAppActive(): boolean {

@@ -1,5 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 // The kinds of network connection the phone reports; 'none' stands for no connection at all.
 export type ConnectionKind =
@@ -9,10 +10,12 @@ export type ConnectivityLayer = {
   connectionKinds(): Promise<readonly ConnectionKind[]>;
 };
 
-// A browser that is offline reports the type 'unknown' with isConnected false, Android the type
-// 'none'; both mean no connection. An unknown state (as at start, isConnected null) names no kind.
-export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
-  if (state.isConnected === false) return ['none'];
+// Android says 'none' when there is no network, and gives isConnected false for 'unknown' too,
+// which is a live network on a transport it does not name: there the type alone decides. A
+// browser that is offline says 'unknown' (Chromium on Linux has no connection type) with
+// isConnected false. An unknown type otherwise names no kind.
+function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
+  if (Platform.OS === 'web' && state.isConnected === false) return ['none'];
   switch (state.type) {
     case 'none':
       return ['none'];

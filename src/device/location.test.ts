@@ -1,32 +1,78 @@
-import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { currentLatitude, currentLongitude, forgetPosition, getCurrentLocation } from '../position';
+import { consoleLines } from '../testing/console';
 import { forgetPendingFix, requestPositionFix } from './location';
 
-jest.mock('expo-location', () => ({
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+// expo-location's own JavaScript runs; only its native module answers, as the installed Android
+// code does (LocationModule.kt and its records).
+type NativeLocation = {
+  getForegroundPermissionsAsync(): Promise<unknown>;
+  requestForegroundPermissionsAsync(): Promise<unknown>;
+  getCurrentPositionAsync(options: unknown): Promise<unknown>;
+};
 
-const mocked = jest.mocked(Location);
+// The one instance expo-location holds: jest-expo makes a new stub on every lookup.
+const native = (): NativeLocation => require('expo-location/build/ExpoLocation').default;
 
-type Permission = Awaited<ReturnType<typeof Location.getForegroundPermissionsAsync>>;
-const permission = (granted: boolean) => ({ granted }) as Permission;
+type PermissionState = 'undetermined' | 'granted' | 'denied';
 
-type Position = Awaited<ReturnType<typeof Location.getCurrentPositionAsync>>;
-const position = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude, accuracy: 5, altitude: 12 }, timestamp: 1 }) as Position;
+// A PermissionRequestResponse with the Android details: fine accuracy once granted.
+const permissionRecord = (status: PermissionState) => ({
+  status,
+  granted: status === 'granted',
+  canAskAgain: true,
+  expires: 'never',
+  android: { accuracy: status === 'granted' ? 'fine' : 'none' },
+});
+
+// A LocationResponse of one fix.
+const positionRecord = (latitude: number, longitude: number) => ({
+  coords: {
+    latitude,
+    longitude,
+    altitude: 12,
+    accuracy: 5,
+    altitudeAccuracy: 3,
+    heading: 0,
+    speed: 0,
+  },
+  timestamp: 1766220000000,
+  mocked: false,
+});
+
+let permission: PermissionState;
+let promptAnswer: PermissionState;
+
+// jest-expo's stubs are mocks already, which spyOn hands back as they are: start each afresh.
+const stub = <Name extends keyof NativeLocation>(name: Name) =>
+  jest.spyOn(native(), name).mockReset();
+
+// The device: the prompt sets the permission to the operator's answer; a fix without permission
+// is refused as LocationUnauthorizedException refuses it.
+function stubDevice() {
+  stub('getForegroundPermissionsAsync').mockImplementation(async () =>
+    permissionRecord(permission),
+  );
+  stub('requestForegroundPermissionsAsync').mockImplementation(async () => {
+    permission = promptAnswer;
+    return permissionRecord(permission);
+  });
+  stub('getCurrentPositionAsync').mockImplementation(async () => {
+    if (permission !== 'granted') throw new Error('Not authorized to use location services');
+    return positionRecord(51.5, -0.12);
+  });
+}
 
 // A native request the test completes when it wants.
 function holdNativeRequest() {
-  let complete!: (value: Position) => void;
+  let complete!: (value: unknown) => void;
   let fail!: (error: unknown) => void;
-  const request = new Promise<Position>((resolve, reject) => {
+  const request = new Promise<unknown>((resolve, reject) => {
     complete = resolve;
     fail = reject;
   });
-  mocked.getCurrentPositionAsync.mockReturnValueOnce(request);
+  jest.mocked(native().getCurrentPositionAsync).mockReturnValueOnce(request);
   return { complete, fail };
 }
 
@@ -34,53 +80,75 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   forgetPendingFix();
-  jest.resetAllMocks(); // restoreMocks leaves factory mocks' calls and queued answers
-  mocked.getForegroundPermissionsAsync.mockResolvedValue(permission(true));
-  mocked.requestForegroundPermissionsAsync.mockResolvedValue(permission(true));
-  mocked.getCurrentPositionAsync.mockResolvedValue(position(51.5, -0.12));
+  forgetPosition();
+  permission = 'granted';
+  promptAnswer = 'granted';
+  stubDevice();
 });
 
 describe('the device location fix', () => {
   it('answers the latitude and longitude alone, setting no accuracy or limits on native', async () => {
     await expect(requestPositionFix()).resolves.toEqual({ latitude: 51.5, longitude: -0.12 });
-    expect(mocked.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(mocked.getCurrentPositionAsync.mock.calls).toEqual([[{}]]);
+    expect(native().requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(jest.mocked(native().getCurrentPositionAsync).mock.calls).toEqual([[{}]]);
   });
 
   it('asks the browser for a fresh position on the web', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await requestPositionFix();
-    expect(mocked.getCurrentPositionAsync.mock.calls).toEqual([[{ maximumAge: 0 }]]);
+    expect(jest.mocked(native().getCurrentPositionAsync).mock.calls).toEqual([[{ maximumAge: 0 }]]);
   });
 
-  it('asks for permission when it has not been given, then fixes', async () => {
-    mocked.getForegroundPermissionsAsync.mockResolvedValue(permission(false));
-    await expect(requestPositionFix()).resolves.toEqual({ latitude: 51.5, longitude: -0.12 });
-    expect(mocked.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  it('from undetermined, prompts, and once granted fixes the last known position', async () => {
+    permission = 'undetermined';
+    const screen = { update: jest.fn() };
+
+    await getCurrentLocation(screen, 'longitudeFirst');
+
+    expect(native().requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect([currentLatitude, currentLongitude]).toEqual([51.5, -0.12]);
+    expect(consoleLines()).toEqual(['location', '-0.12', '51.5']);
+    expect(screen.update).toHaveBeenCalledTimes(1);
+    // Granted for good: the next fix asks no more.
+    await requestPositionFix();
+    expect(native().requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('fails without asking the service when permission is refused', async () => {
-    mocked.getForegroundPermissionsAsync.mockResolvedValue(permission(false));
-    mocked.requestForegroundPermissionsAsync.mockResolvedValue(permission(false));
-    await expect(requestPositionFix()).rejects.toThrow('Location permission was not granted');
-    expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
+  it('from undetermined, prompts, and once refused fails without asking for a position', async () => {
+    permission = 'undetermined';
+    promptAnswer = 'denied';
+    const screen = { update: jest.fn() };
+
+    await expect(getCurrentLocation(screen, 'longitudeFirst')).rejects.toThrow(
+      'Location permission was not granted',
+    );
+
+    expect(native().getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect([currentLatitude, currentLongitude]).toEqual([0, 0]);
+    expect(screen.update).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, unknown]>([
     [
       'the service is unavailable',
-      () => mocked.getCurrentPositionAsync.mockRejectedValue(new Error('Location is unavailable')),
+      () =>
+        jest
+          .mocked(native().getCurrentPositionAsync)
+          .mockRejectedValue(new Error('Location is unavailable')),
       new Error('Location is unavailable'),
     ],
     [
       'the service answers nothing',
-      () => mocked.getCurrentPositionAsync.mockResolvedValue(null as unknown as Position),
+      () => jest.mocked(native().getCurrentPositionAsync).mockResolvedValue(null),
       new Error('The location service returned no position'),
     ],
     [
       'the permission query fails',
-      () => mocked.getForegroundPermissionsAsync.mockRejectedValue(new Error('no permissions API')),
-      new Error('no permissions API'),
+      () =>
+        jest
+          .mocked(native().getForegroundPermissionsAsync)
+          .mockRejectedValue(new Error('No permissions module')),
+      new Error('No permissions module'),
     ],
   ])('fails when %s', async (_, arrange, failure) => {
     arrange();
@@ -88,23 +156,21 @@ describe('the device location fix', () => {
   });
 
   it('passes a missing coordinate on as it is', async () => {
-    mocked.getCurrentPositionAsync.mockResolvedValue({
-      coords: { latitude: 3 },
-    } as unknown as Position);
+    jest.mocked(native().getCurrentPositionAsync).mockResolvedValue({ coords: { latitude: 3 } });
     await expect(requestPositionFix()).resolves.toEqual({ latitude: 3, longitude: undefined });
   });
 });
 
 describe('callers asking while a native request is pending', () => {
   it('share the one native request, each with a completion of its own', async () => {
-    const native = holdNativeRequest();
+    const request = holdNativeRequest();
     const first = requestPositionFix();
     await settle();
     const second = requestPositionFix();
     await settle();
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(native().getCurrentPositionAsync).toHaveBeenCalledTimes(1);
 
-    native.complete(position(48.85, 2.35));
+    request.complete(positionRecord(48.85, 2.35));
     const [a, b] = await Promise.all([first, second]);
     expect(a).toEqual({ latitude: 48.85, longitude: 2.35 });
     expect(b).toEqual(a);
@@ -112,29 +178,29 @@ describe('callers asking while a native request is pending', () => {
   });
 
   it('all fail together when it fails', async () => {
-    const native = holdNativeRequest();
+    const request = holdNativeRequest();
     const failure = new Error('Location is unavailable');
     const first = requestPositionFix();
     await settle();
     const second = requestPositionFix();
-    native.fail(failure);
+    request.fail(failure);
 
     await expect(first).rejects.toBe(failure);
     await expect(second).rejects.toBe(failure);
   });
 
-  it.each<[string, (native: ReturnType<typeof holdNativeRequest>) => void]>([
-    ['answered', (native) => native.complete(position(1, 2))],
-    ['failed', (native) => native.fail(new Error('Location is unavailable'))],
+  it.each<[string, (request: ReturnType<typeof holdNativeRequest>) => void]>([
+    ['answered', (request) => request.complete(positionRecord(1, 2))],
+    ['failed', (request) => request.fail(new Error('Location is unavailable'))],
   ])('a caller after it has %s gets a new native request', async (_, end) => {
-    const native = holdNativeRequest();
+    const request = holdNativeRequest();
     const first = requestPositionFix();
     await settle();
-    end(native);
+    end(request);
     await first.catch(() => undefined);
 
-    mocked.getCurrentPositionAsync.mockResolvedValueOnce(position(3, 4));
+    jest.mocked(native().getCurrentPositionAsync).mockResolvedValueOnce(positionRecord(3, 4));
     await expect(requestPositionFix()).resolves.toEqual({ latitude: 3, longitude: 4 });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    expect(native().getCurrentPositionAsync).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,17 +7,18 @@ import type { SubmissionWebViewProps } from '../scanSubmission';
 
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // A new source would make the web view load again, so the first request is the only one.
-  // Android sends a POST through postUrl: the body goes out as a form, the headers are dropped.
+  // No headers: Android sends a POST through postUrl, which drops them and sends the body as a
+  // form with its own content type, and the library warns about them on every render.
   const [source] = useState(() => ({
     uri: request.url,
     method: request.method,
-    headers: request.headers,
     body: request.body,
   }));
   // Not set, as nothing sets them: a web database (gone from current WebViews), the text
   // encoding (Android's default is UTF-8), the user agent (the view's own), a background colour
   // (opaque by default). No handlers either: a failed load shows the view's own error page.
-  // File access and mixed content stay at the library's safe defaults.
+  // File access and mixed content are the native defaults, set here so that nothing can widen
+  // them unnoticed.
   return (
     <WebView
       source={source}
@@ -36,6 +37,11 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
       setSupportMultipleWindows={false}
       mediaPlaybackRequiresUserAction={false}
       incognito={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      // Read on iOS only: Android's web view has no pull to refresh.
       pullToRefreshEnabled={false}
     />
   );

@@ -1,5 +1,6 @@
 import type { LocationLayer, PositionFix } from '../device/location';
 
+// Fakes our own layer, not expo-location (which runs for real in device/location.test.ts): each fix settles alone.
 // A device location layer whose fix requests the test answers or fails, one by one.
 //
 //   jest.mock('./device/location', () => require('./testing/locationFake'));

@@ -1,15 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetPreferencesInstance } from '../preferences';
+import { forgetToasts } from '../ui/ToastHost';
 import { resetConsole } from './console';
-// Screens load lazily, so the web view fake, which resets itself before each test, is loaded
-// before any test starts.
-import './webViewFake';
+import './nativeNetInfo';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+// react-native-webview's JavaScript runs as it does on Android; only its native module is missing.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier() {},
+  },
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -26,5 +30,6 @@ jest.mock('expo-constants', () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   forgetPreferencesInstance();
+  forgetToasts();
   resetConsole();
 });

@@ -1,0 +1,214 @@
+import { act, screen } from '@testing-library/react-native';
+import type { PermissionResponse } from 'expo-camera';
+import type { AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
+
+import type * as ScannerLayer from '../device/codeScanner';
+
+// The camera as the installed Android code drives expo-camera's own CameraView: jest-expo renders
+// the native view as the host component below, and its events arrive as { nativeEvent }, shaped
+// as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
+//
+// livePreviews()              the props that reach every mounted native camera view
+// makeCameraReady()           the mounted view reports that its camera runs (the native view does
+//                             so on every mount)
+// showCode(code)              the mounted view reads a code: a text (the same raw and display
+//                             value), or the fields of the event as Android fills them
+// showCodes(texts)            it reads several codes before the app can react to the first
+// lateCode(text)              a code reaches the latest controller after its view is gone
+// refuseCamera()              camera permission is undetermined, and the prompt refuses it for good
+// permissionRequests()        how many times the camera permission was asked for
+// setAppState(state)          the app goes to 'background' or comes back 'active'
+// failTorchStatus(error?)     every torch status query from now on fails
+// failTorchToggle(error?)     every torch toggle from now on fails
+// The harness resets itself before each test: permission granted, app active.
+
+export const NATIVE_CAMERA_VIEW = 'ViewManagerAdapter_ExpoCamera';
+
+type NativeCameraProps = Record<string, unknown>;
+
+export function livePreviews(): readonly NativeCameraProps[] {
+  return nativeViews().map((view) => view.props);
+}
+
+type HostView = ReturnType<typeof screen.UNSAFE_getByType>;
+
+function nativeViews(): HostView[] {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === NATIVE_CAMERA_VIEW, {
+    deep: true,
+  });
+}
+
+function theView(): HostView {
+  const views = nativeViews();
+  if (views.length !== 1) throw new Error(`Expected one live camera view, found ${views.length}`);
+  return views[0];
+}
+
+export function makeCameraReady(): void {
+  act(() => (theView().props.onCameraReady as NativeHandler)({ nativeEvent: {} }));
+}
+
+type NativeHandler = (event: { nativeEvent: unknown }) => void;
+
+type Point = { x: number; y: number };
+type Bounds = { origin: Point; size: { width: number; height: number } };
+
+// What ExpoCameraView.onBarcodeScanned sends: `data` is ML Kit's display value and `raw` the
+// code's own text, each written with Kotlin's toString(), so a missing one is the text "null".
+// With no corner points the bounds are all zero. Coordinates are in the view's own pixels.
+export type AndroidBarcodeEvent = {
+  target: number;
+  data: string;
+  raw: string;
+  type: string;
+  cornerPoints: Point[];
+  bounds: Bounds;
+  extra: Record<string, unknown>;
+};
+
+export type AndroidCode = Partial<Omit<AndroidBarcodeEvent, 'cornerPoints'>> & {
+  raw: string;
+};
+
+const NO_BOUNDS: Bounds = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
+
+export function androidBarcodeEvent(code: string | AndroidCode): AndroidBarcodeEvent {
+  const fields = typeof code === 'string' ? { raw: code } : code;
+  const bounds = fields.bounds ?? NO_BOUNDS;
+  const { origin, size } = bounds;
+  const empty = size.width === 0 && size.height === 0 && origin.x === 0 && origin.y === 0;
+  return {
+    target: 1,
+    data: fields.raw,
+    type: 'qr',
+    extra: {},
+    ...fields,
+    bounds,
+    cornerPoints: empty
+      ? []
+      : [
+          origin,
+          { x: origin.x + size.width, y: origin.y },
+          { x: origin.x + size.width, y: origin.y + size.height },
+          { x: origin.x, y: origin.y + size.height },
+        ],
+  };
+}
+
+export function showCode(code: string | AndroidCode): void {
+  act(() =>
+    (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent: androidBarcodeEvent(code) }),
+  );
+}
+
+export function showCodes(texts: readonly string[]): void {
+  act(() => {
+    const onBarcodeScanned = theView().props.onBarcodeScanned as NativeHandler;
+    for (const text of texts) onBarcodeScanned({ nativeEvent: androidBarcodeEvent(text) });
+  });
+}
+
+export function lateCode(text: string | null): void {
+  const controller = deliveries?.mock.contexts.at(-1);
+  if (!controller) throw new Error('No code has reached a controller yet');
+  const { ScannedCode } = scannerLayer();
+  act(() => controller.deliver(new ScannedCode(text)));
+}
+
+// Expo's permission record as the Android module answers it.
+const granted: PermissionResponse = {
+  status: 'granted' as PermissionResponse['status'],
+  granted: true,
+  canAskAgain: true,
+  expires: 'never',
+};
+
+type CameraModule = {
+  getCameraPermissionsAsync(): Promise<PermissionResponse>;
+  requestCameraPermissionsAsync(): Promise<PermissionResponse>;
+};
+
+// The one instance expo-camera holds: jest-expo makes a new stub on every lookup.
+const cameraModule = (): CameraModule => require('expo-camera/build/ExpoCameraManager').default;
+
+// jest-expo's stubs are mocks already, which spyOn hands back as they are: start each afresh.
+const stub = <Name extends keyof CameraModule>(name: Name) =>
+  jest.spyOn(cameraModule(), name).mockReset();
+
+export function refuseCamera(): void {
+  let permission: PermissionResponse = {
+    ...granted,
+    status: 'undetermined' as PermissionResponse['status'],
+    granted: false,
+  };
+  stub('getCameraPermissionsAsync').mockImplementation(async () => permission);
+  stub('requestCameraPermissionsAsync').mockImplementation(async () => {
+    permission = {
+      ...granted,
+      status: 'denied' as PermissionResponse['status'],
+      granted: false,
+      canAskAgain: false,
+    };
+    return permission;
+  });
+}
+
+export function permissionRequests(): number {
+  return jest.mocked(cameraModule().requestCameraPermissionsAsync).mock.calls.length;
+}
+
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+
+// React Native's jest mock of AppState has no state of its own to replace.
+function setCurrentAppState(state: unknown): void {
+  (AppState as { currentState: unknown }).currentState = state;
+}
+
+export function setAppState(state: AppStateStatus): void {
+  setCurrentAppState(state);
+  act(() => {
+    for (const listener of appStateListeners) listener(state);
+  });
+}
+
+// Loaded lazily, after jest has set up the module registry of the test.
+function scannerLayer(): typeof ScannerLayer {
+  return require('../device/codeScanner');
+}
+
+export function failTorchStatus(error: unknown = new Error('No torch status')): void {
+  jest.spyOn(scannerLayer().CameraController.prototype, 'torchStatus').mockRejectedValue(error);
+}
+
+export function failTorchToggle(error: unknown = new Error('The torch did not switch')): void {
+  jest.spyOn(scannerLayer().CameraController.prototype, 'toggleTorch').mockRejectedValue(error);
+}
+
+// Watches which controller the codes go to, so a late one can be sent to the same.
+let deliveries: jest.SpyInstance<
+  void,
+  [ScannerLayer.ScannedCode],
+  ScannerLayer.CameraController
+> | null = null;
+
+const mockedAppState = AppState.currentState;
+
+beforeEach(() => {
+  stub('getCameraPermissionsAsync').mockResolvedValue(granted);
+  stub('requestCameraPermissionsAsync').mockResolvedValue(granted);
+  appStateListeners.clear();
+  setCurrentAppState('active');
+  deliveries = jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type !== 'change') return { remove() {} };
+    appStateListeners.add(listener);
+    return {
+      remove() {
+        appStateListeners.delete(listener);
+      },
+    };
+  });
+});
+
+afterEach(() => setCurrentAppState(mockedAppState));
