@@ -117,11 +117,15 @@ async function finalAnswer(first: HopRequest, redirect: RedirectMode): Promise<A
   }
 }
 
+// Read chunk by chunk, on every platform: Node's and the browser's fetch unpack as the chunks are
+// read, and expo/fetch hands the native chunks over as they come once reading has begun.
 async function readBounded({ response, abort }: Answer): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
+  // No body (an answer to HEAD, or a 204) reads as empty.
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  while (reader !== undefined) {
+  for (;;) {
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
       chunk = await reader.read();
