@@ -2,6 +2,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
   type HTTPMethods,
 } from 'fastify';
@@ -32,7 +33,7 @@ import {
   PAGE_SECURITY_POLICY,
   unknownItemPage,
 } from './pages';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
 import { serveWebBuild } from './webBuild';
 
@@ -51,6 +52,78 @@ const MAX_DESCRIPTION = 2000;
 const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '10.0.2.2', '[::1]']);
 
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+// Node keeps only the first of two Host headers, and a proxy on the way may have read the other.
+function hostProblem(request: FastifyRequest): RequestProblem | undefined {
+  const hosts = request.raw.rawHeaders.filter(
+    (name, index) => index % 2 === 0 && name.toLowerCase() === 'host',
+  );
+  if (hosts.length > 1) {
+    return new RequestProblem(400, 'Two Host headers', 'Send one Host header.');
+  }
+  if (!LOCAL_HOST_NAMES.has(request.hostname.toLowerCase())) {
+    return new RequestProblem(403, 'Unknown host', 'This service answers only on its own address.');
+  }
+  return undefined;
+}
+
+// A page of this service, the web build and an Android web view all post from a loopback name
+// on this port; a web view's first POST may carry no Origin or "null". Anything else is another
+// site's page filing forms through the operator's browser.
+function isOwnOrigin(origin: string | undefined, port: number): boolean {
+  if (origin === undefined || origin === 'null') return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'http:' &&
+    LOCAL_HOST_NAMES.has(url.hostname) &&
+    Number(url.port || 80) === port
+  );
+}
+
+function crossSiteProblem(request: FastifyRequest): RequestProblem | undefined {
+  if (SAFE_METHODS.has(request.method)) return undefined;
+  if (
+    request.headers['sec-fetch-site'] !== 'cross-site' &&
+    isOwnOrigin(request.headers.origin, request.raw.socket.localPort ?? 0)
+  ) {
+    return undefined;
+  }
+  return new RequestProblem(
+    403,
+    'Cross-site request',
+    'This service takes forms only from its own pages and the app.',
+  );
+}
+
+// Every refusal the service makes: an HTML page under /app/ (the web view shows it), JSON elsewhere.
+function answerProblem(
+  error: FastifyError | RequestProblem,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) request.log.error(error);
+  let title = error instanceof RequestProblem ? error.title : 'Bad request';
+  let message = status === 500 ? 'Something went wrong in the service.' : error.message;
+  if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    title = 'Unsupported form encoding';
+    message = WRONG_MEDIA_TYPE;
+  } else if (status === 413) {
+    title = 'Form too large';
+    message = `The form may be at most ${FORM_BODY_LIMIT} bytes.`;
+  }
+  if (request.url.startsWith('/app/')) {
+    return sendPage(reply, status, errorPage(title, message));
+  }
+  reply.code(status);
+  return sendJson(reply, { statusCode: status, error: title, message });
+}
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -97,19 +170,19 @@ export async function buildService(
 ): Promise<FastifyInstance> {
   const store = openStore(settings.dataDir);
   store.setAccount(settings.demoEmail, await hashPassword(settings.demoPassword));
-  // Unknown emails still cost one scrypt, so timing does not tell which accounts exist.
-  const absentAccountHash = await hashPassword('');
+  const absentAccountHash = unmatchableHash();
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // A URL that fastify cannot route is answered before any hook runs: the host check first.
+    frameworkErrors: (error, request, reply: FastifyReply) =>
+      answerProblem(hostProblem(request) ?? error, request, reply),
+  });
   app.addHook('onClose', async () => store.close());
   app.addHook('onRequest', async (request) => {
-    if (!LOCAL_HOST_NAMES.has(request.hostname.toLowerCase())) {
-      throw new RequestProblem(
-        403,
-        'Unknown host',
-        'This service answers only on its own address.',
-      );
-    }
+    const problem = hostProblem(request) ?? crossSiteProblem(request);
+    if (problem) throw problem;
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -127,25 +200,7 @@ export async function buildService(
     },
   );
 
-  app.setErrorHandler((error: FastifyError | RequestProblem, request, reply) => {
-    const status =
-      error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    let title = error instanceof RequestProblem ? error.title : 'Bad request';
-    let message = status === 500 ? 'Something went wrong in the service.' : error.message;
-    if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      title = 'Unsupported form encoding';
-      message = WRONG_MEDIA_TYPE;
-    } else if (status === 413) {
-      title = 'Form too large';
-      message = `The form may be at most ${FORM_BODY_LIMIT} bytes.`;
-    }
-    if (request.url.startsWith('/app/')) {
-      return sendPage(reply, status, errorPage(title, message));
-    }
-    reply.code(status);
-    return sendJson(reply, { statusCode: status, error: title, message });
-  });
+  app.setErrorHandler(answerProblem);
 
   app.setNotFoundHandler((request, reply) => {
     throw new RequestProblem(

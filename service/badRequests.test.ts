@@ -1,9 +1,10 @@
-import type { ScanRecord } from './db';
+import type { DefectRecord, ScanRecord } from './db';
+import { SEEDED_DEFECTS } from './demoItems';
 import { FORM_BODY_LIMIT } from './forms';
 import {
   FORM_TYPE,
   postForm,
-  rawGet,
+  rawExchange,
   readJson,
   startTestService,
   type TestService,
@@ -76,12 +77,52 @@ describe('bad requests', () => {
     expect(response.status).toBe(413);
   });
 
-  it.each([
-    ['localhost:8642', 200],
-    ['10.0.2.2:8642', 200], // the host machine as the Android emulator sees it
-    ['tavrin.attacker.example:8642', 403], // a page that rebound its name to 127.0.0.1
-  ])('answers a request for host %s with %i', async (host, status) => {
-    expect((await rawGet(service.origin, '/api/scans', { host })).status).toBe(status);
+  it.each<[string, string[], string, number]>([
+    ['localhost', ['localhost:8642'], '/api/scans', 200],
+    ['the emulator', ['10.0.2.2:8642'], '/api/scans', 200], // the host as the Android emulator sees it
+    ['another name', ['tavrin.attacker.example:8642'], '/api/scans', 403], // a page that rebound its name to 127.0.0.1
+    // fastify answers a URL it cannot route before any hook runs; the host is still checked first
+    ['another name, a malformed URL', ['tavrin.attacker.example:8642'], '/%zz', 403],
+    ['localhost, a malformed URL', ['localhost:8642'], '/%zz', 400],
+    ['two Host headers', ['127.0.0.1:8642', 'tavrin.attacker.example'], '/api/scans', 400],
+    ['two Host headers, both loopback', ['127.0.0.1:8642', '127.0.0.1:8642'], '/api/scans', 400],
+  ])('answers a request for %s (Host %j, %s) with %i', async (_case, hosts, url, status) => {
+    const head = [`GET ${url} HTTP/1.1`, ...hosts.map((host) => `host: ${host}`)];
+    expect((await rawExchange(service.origin, head)).status).toBe(status);
+  });
+
+  // What reaches the service from a page of another site, and from the app's own pages: the web
+  // build and the service's pages post from its origin, an Android web view's first POST may
+  // carry no Origin, "null", or the emulator's name for the host.
+  it.each<[string, Record<string, string>, number]>([
+    ['a foreign Origin', { origin: 'https://tavrin.attacker.example' }, 403],
+    ['another port of localhost', { origin: 'http://localhost:1' }, 403],
+    ['https on the own name', { origin: 'https://127.0.0.1:PORT' }, 403],
+    ['an Origin that is not a URL', { origin: 'tavrin' }, 403],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    [
+      'a cross-site post with Origin null', // a sandboxed frame of another site
+      { origin: 'null', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['the own origin', { origin: 'http://127.0.0.1:PORT', 'sec-fetch-site': 'same-origin' }, 200],
+    ['the emulator origin', { origin: 'http://10.0.2.2:PORT' }, 200],
+    ['Origin null', { origin: 'null', 'sec-fetch-site': 'none' }, 200],
+    ['no Origin', {}, 200],
+  ])('answers a defect report with %s with %i', async (_case, headers, status) => {
+    const port = new URL(service.origin).port;
+    const head = [
+      'POST /app/defect.php HTTP/1.1',
+      `host: ${new URL(service.origin).host}`,
+      `content-type: ${FORM_TYPE}`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value.replace('PORT', port)}`),
+    ];
+    const body = 'username=a&code=TAV-VAN-021&description=Mirror+cracked';
+
+    expect((await rawExchange(service.origin, head, body)).status).toBe(status);
+
+    const defects = await readJson<DefectRecord[]>(service, '/api/defects');
+    expect(defects).toHaveLength(SEEDED_DEFECTS.length + (status === 200 ? 1 : 0));
   });
 
   it('records no scan for any refused request, and still serves afterwards', async () => {

@@ -132,6 +132,9 @@ export function openStore(dataDir: string, now: () => Date = () => new Date()) {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
+  // FULL syncs the log at every commit, so an acknowledged scan survives a power cut as well as a
+  // killed process. Left alone, the build's WAL default (NORMAL) applies from the second start on.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
 

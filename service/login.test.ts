@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DATABASE_FILE } from './db';
+import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import {
   LOGIN_FORM_TYPE,
   postForm,
@@ -47,6 +48,8 @@ describe('login', () => {
       password: TEST_PASSWORD,
       expected: 'failed',
     },
+    // Checked against the stand-in hash, which must match no password, the empty one included.
+    { case: 'an unknown email, empty password', email: 'x@y', password: '', expected: 'failed' },
     // Mail addresses are matched without regard to letter case, however the operator typed it.
     {
       case: 'the email typed in capitals',
@@ -93,5 +96,16 @@ describe('login', () => {
     const database = fs.readFileSync(path.join(service.settings.dataDir, DATABASE_FILE));
     expect(database.includes(Buffer.from(TEST_PASSWORD))).toBe(false);
     expect(database.includes(Buffer.from('scrypt$16384$8$1$'))).toBe(true);
+  });
+});
+
+describe('the stand-in hash for emails without an account', () => {
+  it('matches no password, and costs what an account hash costs', async () => {
+    const standIn = unmatchableHash();
+    for (const password of ['', ' ', TEST_PASSWORD]) {
+      expect(await verifyPassword(password, standIn)).toBe(false);
+    }
+    const settings = (hash: string) => hash.split('$').slice(0, 4);
+    expect(settings(standIn)).toEqual(settings(await hashPassword(TEST_PASSWORD)));
   });
 });

@@ -15,9 +15,7 @@ function derive(password: string, salt: Buffer, N: number, r: number, p: number)
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, COST, BLOCK_SIZE, PARALLELISM);
+function storedForm(salt: Buffer, key: Buffer): string {
   return [
     'scrypt',
     COST,
@@ -26,6 +24,18 @@ export async function hashPassword(password: string): Promise<string> {
     salt.toString('base64'),
     key.toString('base64'),
   ].join('$');
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  return storedForm(salt, await derive(password, salt, COST, BLOCK_SIZE, PARALLELISM));
+}
+
+// What an email without an account is checked against: it costs one scrypt at a known account's
+// settings, so timing does not tell which accounts exist, but its key is empty, which no derived
+// key equals, so no password matches it.
+export function unmatchableHash(): string {
+  return storedForm(randomBytes(SALT_BYTES), Buffer.alloc(0));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

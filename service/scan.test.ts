@@ -1,4 +1,5 @@
-import type { CheckRecord, DefectRecord, ScanRecord } from './db';
+import type { CheckRecord, DefectRecord, Item, ScanRecord } from './db';
+import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import { postForm, readJson, startTestService, type TestService } from './testing';
 
 const SCAN = '/app/index.php';
@@ -146,5 +147,23 @@ describe('daily check and defect forms', () => {
     const page = await scanPage(`${operator}&scan=TAV-TLH-003&long=0.0&lat=0.0`);
     expect(page.html).toContain('1 outstanding defect: do not use until cleared');
     expect(page.html).toContain('Seat belt &lt;frayed&gt; &amp; loose');
+  });
+});
+
+describe('a restart on the same data folder', () => {
+  it('keeps what was recorded and seeds the demo items and defects only once', async () => {
+    await scanPage('username=op%40tavrin.example&scan=TAV-VAN-021&long=0.0&lat=0.0');
+    await postForm(service, '/app/defect.php', 'username=op&code=TAV-VAN-021&description=Dent');
+    await service.stop();
+
+    const restarted = await startTestService({ dataDir: service.settings.dataDir });
+    try {
+      expect(await readJson<Item[]>(restarted, '/api/items')).toHaveLength(DEMO_ITEMS.length);
+      const defects = await readJson<DefectRecord[]>(restarted, '/api/defects');
+      expect(defects).toHaveLength(SEEDED_DEFECTS.length + 1);
+      expect(await readJson<ScanRecord[]>(restarted, '/api/scans')).toHaveLength(1);
+    } finally {
+      await restarted.remove();
+    }
   });
 });

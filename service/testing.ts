@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -76,20 +76,43 @@ export async function readJson<T>(service: TestService, url: string): Promise<T>
   return (await response.json()) as T;
 }
 
-// A GET sent exactly as given (fetch would normalise the path and refuses a Host header).
+// A request written byte for byte on a socket: fetch and Node's client normalise the path, refuse
+// some headers and never send one twice. `head` is the request line and the headers.
+export function rawExchange(
+  origin: string,
+  head: string[],
+  body = '',
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  const request = [
+    ...head,
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    '',
+    body,
+  ].join('\r\n');
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const answer = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+      resolve({ status, body: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+    });
+  });
+}
+
+// A GET of a path exactly as given, with the origin's Host unless `headers` names another.
 export function rawGet(
   origin: string,
   rawPath: string,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(origin + rawPath, { headers }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-      })
-      .on('error', reject);
-  });
+  const all = { host: new URL(origin).host, ...headers };
+  return rawExchange(origin, [
+    `GET ${rawPath} HTTP/1.1`,
+    ...Object.entries(all).map(([name, value]) => `${name}: ${value}`),
+  ]);
 }

@@ -17,6 +17,9 @@ function writeFixtureDist(distDir: string): void {
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/index-1a2b.js'), 'console.log(1);');
   fs.writeFileSync(path.join(distDir, '.tavrin-build.json'), '{}');
   fs.writeFileSync(path.join(distDir, '..', 'secret.txt'), 'do not serve');
+  // Links inside the build that lead out of it, to a file and to a folder.
+  fs.symlinkSync(path.join(distDir, '..', 'secret.txt'), path.join(distDir, 'notes.txt'));
+  fs.symlinkSync(path.join(distDir, '..'), path.join(distDir, 'assets'));
 }
 
 describe('the web build', () => {
@@ -60,6 +63,8 @@ describe('the web build', () => {
     '/%2e%2e/secret.txt',
     '/_expo/..%2f..%2fsecret.txt',
     '/.tavrin-build.json',
+    '/notes.txt',
+    '/assets/secret.txt',
   ])('serves nothing outside the build or hidden: %s', async (rawPath) => {
     const response = await rawGet(service.origin, rawPath);
     expect(response.status).toBe(404);

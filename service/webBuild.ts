@@ -35,19 +35,24 @@ export function mediaTypeOf(file: string): string {
   return MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function isFile(file: string): boolean {
+// The real path of a file that, once every link is followed, still lies under root; undefined
+// for a link out of the folder, a missing file or anything not a file.
+function realFileInside(root: string, file: string): string | undefined {
   try {
-    return fs.statSync(file).isFile();
+    const real = fs.realpathSync(file);
+    if (!real.startsWith(fs.realpathSync(root) + path.sep)) return undefined;
+    return fs.statSync(real).isFile() ? real : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 // Read whole rather than streamed: the largest file of a build is a few megabytes, and a fully
 // sent answer leaves the connection idle at once, so closing the service never waits on it.
-async function sendFile(reply: FastifyReply, file: string) {
-  const content = await fs.promises.readFile(file);
-  return reply.type(mediaTypeOf(file)).header('cache-control', 'no-cache').send(content);
+// The real path is read, so a link changed after the check leads nowhere new.
+async function sendFile(reply: FastifyReply, named: string, real: string) {
+  const content = await fs.promises.readFile(real);
+  return reply.type(mediaTypeOf(named)).header('cache-control', 'no-cache').send(content);
 }
 
 // The file under root that a request path names, or undefined for anything outside it,
@@ -67,7 +72,8 @@ export function serveWebBuild(app: FastifyInstance, distDir: string): void {
   const indexFile = path.join(root, INDEX);
 
   const sendIndex = (reply: FastifyReply) => {
-    if (isFile(indexFile)) return sendFile(reply, indexFile);
+    const real = realFileInside(root, indexFile);
+    if (real !== undefined) return sendFile(reply, indexFile, real);
     return reply.type('text/html; charset=utf-8').send(webBuildMissingPage());
   };
 
@@ -77,7 +83,8 @@ export function serveWebBuild(app: FastifyInstance, distDir: string): void {
   app.get<{ Params: { '*': string } }>('/*', (request, reply) => {
     const wanted = request.params['*'];
     const file = fileInside(root, wanted);
-    if (file !== undefined && isFile(file)) return sendFile(reply, file);
+    const real = file === undefined ? undefined : realFileInside(root, file);
+    if (file !== undefined && real !== undefined) return sendFile(reply, file, real);
     // A path without a file extension is a route of the single-page app.
     const accepts = request.headers.accept ?? '';
     if (file !== undefined && path.extname(wanted) === '' && accepts.includes('text/html')) {

@@ -3,14 +3,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { runInThisContext } from 'node:vm';
+import zlib from 'node:zlib';
 
 import {
   LOGIN_PATH,
+  MAX_ANSWER_BYTES,
   redirectedRequest,
   requestLogin,
   sendLoginRequest,
   type HopRequest,
   type LoginOutcome,
+  type RedirectMode,
 } from './loginRequest';
 
 let mockOrigin = '';
@@ -32,39 +35,94 @@ type Received = {
   rawHeaders: string[];
   body: Buffer;
 };
-type Reply = { status?: number; headers?: Record<string, string>; body?: string | Buffer };
+// A body given as a function writes the answer itself, for as long as it likes.
+type Reply = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer | ((res: http.ServerResponse) => void);
+};
 
+// Two servers: the login's own origin, and another origin that a redirect may point to. Both
+// record what reaches them in `received`.
 let server: http.Server;
+let otherServer: http.Server;
 let origin: string;
+let otherOrigin: string;
 let received: Received[];
 let reply: (request: Received) => Reply;
 
+function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    const request: Received = {
+      method: req.method ?? '',
+      path: req.url ?? '',
+      headers: req.headers,
+      rawHeaders: req.rawHeaders,
+      body: Buffer.concat(chunks),
+    };
+    received.push(request);
+    const { status = 200, headers = {}, body = '' } = reply(request);
+    res.writeHead(status, headers);
+    if (typeof body === 'function') body(res);
+    else res.end(body);
+  });
+}
+
+async function listen(): Promise<[http.Server, string]> {
+  const listening = http.createServer(answer);
+  await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+  return [listening, `http://127.0.0.1:${(listening.address() as AddressInfo).port}`];
+}
+
+// "success" and then 1 GiB of white space, brotli-compressed to under 2 KB: read whole, it would
+// be accepted, after the unpacked gigabyte had filled the memory.
+let brotliBomb: Buffer;
+
+function makeBrotliBomb(): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const compress = zlib.createBrotliCompress({
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
+    });
+    const out: Buffer[] = [];
+    compress.on('data', (chunk: Buffer) => out.push(chunk));
+    compress.on('end', () => resolve(Buffer.concat(out)));
+    compress.on('error', reject);
+    compress.write('"success"');
+    const spaces = Buffer.alloc(1 << 20, ' ');
+    for (let mebibyte = 0; mebibyte < 1024; mebibyte += 1) compress.write(spaces);
+    compress.end();
+  });
+}
+
+// "success" and then white space for as long as the client keeps reading.
+function endless(res: http.ServerResponse): void {
+  const spaces = Buffer.alloc(64 * 1024, ' ');
+  let open = true;
+  res.on('close', () => (open = false));
+  const pour = () => {
+    while (open && res.write(spaces)) {
+      // keep writing until the socket pushes back
+    }
+  };
+  res.on('drain', pour);
+  res.write('"success"');
+  pour();
+}
+
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request: Received = {
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(chunks),
-      };
-      received.push(request);
-      const { status = 200, headers = {}, body = '' } = reply(request);
-      res.writeHead(status, headers);
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  [server, origin] = await listen();
+  [otherServer, otherOrigin] = await listen();
+  brotliBomb = await makeBrotliBomb();
 });
 
 afterAll(async () => {
   globalThis.fetch = setupFetch;
-  await new Promise((resolve) => server.close(resolve));
+  await Promise.all(
+    [server, otherServer].map((one) => new Promise((resolve) => one.close(resolve))),
+  );
 });
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -118,7 +176,8 @@ const bytes = (...parts: (string | number[])[]): Buffer =>
 const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 
 describe('the outcome of an attempt', () => {
-  const table: [label: string, answer: Reply, expected: LoginOutcome | RegExp][] = [
+  // A function stands for an answer made only once the servers are up.
+  const table: [label: string, answer: Reply | (() => Reply), expected: LoginOutcome | RegExp][] = [
     [
       '"success" with white space around it',
       { headers: JSON_UTF8, body: ' \r\n\t"success"\n ' },
@@ -192,10 +251,27 @@ describe('the outcome of an attempt', () => {
       { headers: JSON_UTF8, body: bytes([0xef, 0xbb, 0xbf], '"success"') },
       /not JSON text/,
     ],
+    [
+      'an answer just at the size limit',
+      { headers: JSON_UTF8, body: `"success"${' '.repeat(MAX_ANSWER_BYTES - 9)}` },
+      'accepted',
+    ],
+    [
+      'an answer one byte over the size limit',
+      { headers: JSON_UTF8, body: `"success"${' '.repeat(MAX_ANSWER_BYTES - 8)}` },
+      /longer than 65536 bytes/,
+    ],
+    // The limit counts unpacked bytes, and the rest of the answer is never unpacked.
+    [
+      'a brotli bomb: 1 GiB unpacked',
+      () => ({ headers: { ...JSON_UTF8, 'content-encoding': 'br' }, body: brotliBomb }),
+      /longer than 65536 bytes/,
+    ],
+    ['an endless answer', { headers: JSON_UTF8, body: endless }, /longer than 65536 bytes/],
   ];
 
   it.each(table)('%s', async (_label, answer, expected) => {
-    reply = () => answer;
+    reply = () => (typeof answer === 'function' ? answer() : answer);
     const outcome = await outcomeOf(requestLogin(origin, 'ann@tavrin.co.uk', PASSWORD));
     if (expected instanceof RegExp) {
       expectFailure(outcome, expected);
@@ -222,9 +298,13 @@ describe('the request on the wire', () => {
     const email = 'ann+ops@tavrin.co.uk';
     const password = 'p@ss w&rd=é+';
     const form = 'username=ann%2Bops%40tavrin.co.uk&password=p%40ss+w%26rd%3D%C3%A9%2B';
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
 
     await expect(sendLoginRequest(email, password)).resolves.toBe('accepted');
 
+    // Node's fetch keeps no cookies whatever it is told, so the option is checked where it is given.
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
     expect(received).toHaveLength(1);
     const [request] = received;
     expect(request.method).toBe('POST');
@@ -339,41 +419,115 @@ describe('redirects', () => {
     body: 'username=a&password=b',
   });
 
+  const get = (url: string): HopRequest => ({ url, method: 'GET', body: null });
+
   const targetTable: [
     label: string,
     from: HopRequest,
+    status: number,
     location: string,
-    expected: string | RegExp,
+    expected: HopRequest | RegExp,
   ][] = [
-    [
-      'https to another https host',
-      post('https://a.example/x'),
-      'https://b.example/y',
-      'https://b.example/y',
-    ],
-    ['http to https', post('http://127.0.0.1/x'), 'https://a.example/y', 'https://a.example/y'],
     [
       'relative to the hop',
       post('https://a.example/dir/x'),
+      307,
       'y?z=1#top',
-      'https://a.example/dir/y?z=1',
+      post('https://a.example/dir/y?z=1'),
     ],
-    // The form holds the password: it must not leave https.
+    // The form holds the password: it must not leave https, nor its origin.
     [
       'https down to http',
       post('https://a.example/x'),
+      307,
       'http://a.example/y',
       /leaves https for http/,
     ],
-    ['another scheme', post('http://127.0.0.1/x'), 'ftp://127.0.0.1/y', /points to a ftp: URL/],
-    ['an invalid location', post('https://a.example/x'), 'https://[bad/', /invalid location/],
+    [
+      '308 to another host',
+      post('https://a.example/x'),
+      308,
+      'https://b.example/y',
+      /resend the form to another origin/,
+    ],
+    [
+      '307 to another port',
+      post('https://a.example/x'),
+      307,
+      'https://a.example:8443/y',
+      /resend the form to another origin/,
+    ],
+    [
+      '307 from http up to https',
+      post('http://127.0.0.1/x'),
+      307,
+      'https://127.0.0.1/y',
+      /resend the form to another origin/,
+    ],
+    // Without the form, a hop may go to any origin.
+    [
+      '303 to another host',
+      post('https://a.example/x'),
+      303,
+      'https://b.example/y',
+      get('https://b.example/y'),
+    ],
+    [
+      '307 of a GET to another host',
+      get('https://a.example/x'),
+      307,
+      'https://b.example/y',
+      get('https://b.example/y'),
+    ],
+    [
+      'another scheme',
+      post('http://127.0.0.1/x'),
+      307,
+      'ftp://127.0.0.1/y',
+      /points to a ftp: URL/,
+    ],
+    ['an invalid location', post('https://a.example/x'), 307, 'https://[bad/', /invalid location/],
   ];
 
-  it.each(targetTable)('%s', (_label, from, location, expected) => {
+  it.each(targetTable)('%s', (_label, from, status, location, expected) => {
     if (expected instanceof RegExp) {
-      expect(() => redirectedRequest(from, 307, location)).toThrow(expected);
+      expect(() => redirectedRequest(from, status, location)).toThrow(expected);
     } else {
-      expect(redirectedRequest(from, 307, location)).toEqual({ ...from, url: expected });
+      expect(redirectedRequest(from, status, location)).toEqual(expected);
     }
   });
+
+  // On the web the browser follows redirects itself; held to the page's origin, it refuses any
+  // hop to another one before sending it, as Node's fetch does.
+  const otherOriginTable: [status: number, redirect: RedirectMode, expected: string | RegExp][] = [
+    [307, 'manual', /resend the form to another origin/],
+    [308, 'manual', /resend the form to another origin/],
+    [303, 'manual', 'GET'],
+    [307, 'follow', /no answer/],
+    [303, 'follow', /no answer/],
+  ];
+
+  it.each(otherOriginTable)(
+    'a %i to another origin, redirects %s: %s',
+    async (status, redirect, expected) => {
+      const otherHost = new URL(otherOrigin).host;
+      reply = (request) =>
+        request.headers.host === otherHost
+          ? { body: '"success"' }
+          : { status, headers: { location: `${otherOrigin}/elsewhere` } };
+
+      const outcome = await outcomeOf(requestLogin(origin, 'ann', PASSWORD, redirect));
+
+      const reachedOther = received.filter(({ headers }) => headers.host === otherHost);
+      if (expected instanceof RegExp) {
+        expectFailure(outcome, expected);
+        expect(reachedOther).toEqual([]);
+      } else {
+        expect(outcome).toBe('accepted');
+        expect(reachedOther.map(({ method, body }) => [method, body.toString()])).toEqual([
+          [expected, ''],
+        ]);
+      }
+    },
+  );
 });

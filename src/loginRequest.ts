@@ -9,12 +9,18 @@ export type LoginOutcome = 'accepted' | 'refused';
 export type RedirectMode = 'manual' | 'follow';
 
 export const LOGIN_PATH = '/loginapp/login.php';
+// The real answer is a JSON string of a few bytes. A longer one is cut off as it arrives, so a
+// compressed bomb or an endless answer never fills the phone's memory; the limit counts
+// unpacked bytes.
+export const MAX_ANSWER_BYTES = 64 * 1024;
 const MAX_REDIRECTS = 5;
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 // A browser hands back a manual redirect as an opaque answer without its Location, so the web
 // build leaves redirects to the browser's own rules; native counts and follows them itself.
+// Following, the client is held to the page's own origin (the web build shares it with the
+// service), so that a 307 or 308 cannot carry the form to another one.
 const PLATFORM_REDIRECT_MODE: RedirectMode = Platform.OS === 'web' ? 'follow' : 'manual';
 
 export type HopRequest = {
@@ -24,9 +30,10 @@ export type HopRequest = {
   body: string | null;
 };
 
-// The browser's rules, so native and web agree: 303, and 301/302 after a POST, turn into a GET
-// without the form; 307/308 repeat the request as it was. A hop from https to anything else is
-// refused, since the form carries the password and the answer decides the sign-in.
+// The browser's rules: 303, and 301/302 after a POST, turn into a GET without the form; 307/308
+// repeat the request as it was. The form carries the password and the answer decides the
+// sign-in, so a hop from https to anything else is refused, and so is a hop that would resend
+// the form to another origin.
 export function redirectedRequest(from: HopRequest, status: number, location: string): HopRequest {
   let target: URL;
   try {
@@ -44,9 +51,11 @@ export function redirectedRequest(from: HopRequest, status: number, location: st
   const toGet =
     (status === 303 && from.method !== 'GET' && from.method !== 'HEAD') ||
     ((status === 301 || status === 302) && from.method === 'POST');
-  return toGet
-    ? { url: target.href, method: 'GET', body: null }
-    : { url: target.href, method: from.method, body: from.body };
+  if (toGet) return { url: target.href, method: 'GET', body: null };
+  if (from.body !== null && target.origin !== new URL(from.url).origin) {
+    throw new Error('a redirect would resend the form to another origin');
+  }
+  return { url: target.href, method: from.method, body: from.body };
 }
 
 function messageOf(value: unknown): string | null {
@@ -63,56 +72,81 @@ function reasonOf(error: unknown): string {
   return causeMessage === null ? message : `${message}: ${causeMessage}`;
 }
 
+type Answer = {
+  response: Response;
+  // Drops the hop's connection. Cancelling the body alone would not do on native, where the
+  // body keeps arriving into a native buffer until the first read.
+  abort: () => void;
+};
+
 // Each call is its own exchange: fetch keeps no client of ours between calls, and cookies are
 // neither sent nor kept (on web the app shares its origin with the service, whose login sets none
 // that the app relies on).
-async function send(hop: HopRequest, redirect: RedirectMode): Promise<Response> {
+async function send(hop: HopRequest, redirect: RedirectMode): Promise<Answer> {
+  const controller = new AbortController();
   try {
-    return await fetch(hop.url, {
+    const response = await fetch(hop.url, {
       method: hop.method,
       headers: hop.body === null ? {} : { 'content-type': FORM_CONTENT_TYPE },
       // A string, not a stream, so the client announces its length instead of chunking it.
       body: hop.body,
       redirect,
+      ...(redirect === 'follow' ? { mode: 'same-origin' } : {}),
       credentials: 'omit',
+      signal: controller.signal,
     });
+    return { response, abort: () => controller.abort() };
   } catch (error) {
     throw new Error(`no answer (${reasonOf(error)})`);
   }
 }
 
-// Releases the connection of a hop whose body nobody reads; a failure here changes nothing.
-async function discard(response: Response): Promise<void> {
-  try {
-    await response.body?.cancel();
-  } catch {
-    // the hop is left behind either way
-  }
-}
-
-async function finalAnswer(first: HopRequest, redirect: RedirectMode): Promise<Response> {
+async function finalAnswer(first: HopRequest, redirect: RedirectMode): Promise<Answer> {
   let hop = first;
   for (let redirects = 0; ; redirects += 1) {
-    const response = await send(hop, redirect);
+    const answer = await send(hop, redirect);
+    const { status, headers } = answer.response;
     const location =
-      redirect === 'manual' && REDIRECT_STATUSES.has(response.status)
-        ? response.headers.get('location')
-        : null;
-    if (location === null) return response;
-    await discard(response);
+      redirect === 'manual' && REDIRECT_STATUSES.has(status) ? headers.get('location') : null;
+    if (location === null) return answer;
+    answer.abort();
     if (redirects === MAX_REDIRECTS) {
       throw new Error(`more than ${MAX_REDIRECTS} redirects in a row`);
     }
-    hop = redirectedRequest(hop, response.status, location);
+    hop = redirectedRequest(hop, status, location);
   }
 }
 
-async function readToEnd(response: Response): Promise<Uint8Array> {
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    throw new Error(`the answer broke off (${reasonOf(error)})`);
+// Read chunk by chunk, on every platform: Node's and the browser's fetch unpack as the chunks are
+// read, and expo/fetch hands the native chunks over as they come once reading has begun.
+async function readBounded({ response, abort }: Answer): Promise<Uint8Array> {
+  // No body (an answer to HEAD, or a 204) reads as empty.
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (error) {
+      throw new Error(`the answer broke off (${reasonOf(error)})`);
+    }
+    if (chunk.done) break;
+    length += chunk.value.byteLength;
+    if (length > MAX_ANSWER_BYTES) {
+      abort();
+      throw new Error(`the answer is longer than ${MAX_ANSWER_BYTES} bytes`);
+    }
+    chunks.push(chunk.value);
   }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 // Only the JSON string "success" signs in; any other JSON value is a refusal. The parser's own
@@ -141,9 +175,9 @@ export async function requestLogin(
       ['username', email],
       ['password', password],
     ]);
-    const response = await finalAnswer({ url, method: 'POST', body }, redirect);
-    const bytes = await readToEnd(response);
-    return judgeAnswer(decodeAnswer(response.headers.get('content-type'), bytes));
+    const answer = await finalAnswer({ url, method: 'POST', body }, redirect);
+    const bytes = await readBounded(answer);
+    return judgeAnswer(decodeAnswer(answer.response.headers.get('content-type'), bytes));
   } catch (error) {
     throw new Error(`Login request to ${url} failed: ${reasonOf(error)}`);
   }

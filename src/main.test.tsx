@@ -64,4 +64,18 @@ describe('the text direction', () => {
     expect(root()).toHaveStyle({ direction: 'rtl' });
     expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();
   });
+
+  it('keeps an Arabic device left-to-right until its locales change while the app runs', async () => {
+    changeDeviceLocales(['ar-EG']);
+    await seedStorage({ installation: 'installed' });
+    await renderApp();
+    const root = () => screen.getByTestId('app-root', { includeHiddenElements: true });
+    // Past the zero delay that follows a change of locales, and past the first screen's timer.
+    await advance(2500);
+    expect(root()).toHaveStyle({ direction: 'ltr' });
+
+    changeDeviceLocales(['ar-EG', 'en-US']);
+    await advance(0);
+    expect(root()).toHaveStyle({ direction: 'rtl' });
+  });
 });

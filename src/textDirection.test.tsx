@@ -38,6 +38,9 @@ describe('useDeviceTextDirection', () => {
     changeDeviceLocales(['ar-EG']);
     render(<Probe />);
     expect(screen.getByText('ltr')).toBeOnTheScreen();
+    // Not even after the zero delay that follows a change.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('ltr')).toBeOnTheScreen();
 
     changeDeviceLocales(['ar-EG', 'en-US']);
     // The first locale is taken only after a zero delay.

@@ -172,6 +172,7 @@ describe('the thresholds at a height of 800', () => {
   it.each<[number, number, number]>([
     [780, 685, 0.98], // the dots end 85 above the bottom
     [799, 694.5, 0.98],
+    [799.5, 694.75, 0.98], // a fractional height, printed as it is: "799.5"
     [800, 725, 1.01], // not below 800: the larger inset and the lower row
     [915, 782.5, 1.01],
   ])('at H = %p: dots at top %p, "Next" row aligned at %p', async (height, dotsTop, alignment) => {
