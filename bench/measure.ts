@@ -98,11 +98,12 @@ export async function modulesRun(
 }
 
 export const PAUSES = {
-  loginCheck: 'login status check (its text showing) → home screen',
+  // The store read is not visible from outside: its screen's text showing stands in for it.
+  loginCheck: 'login status check → home screen (from the check’s text showing)',
   tapToConsent: 'home: scan-image tap → consent screen',
   turnOn: '"Turn on" → scanner',
   tapToScanner: 'home: scan-image tap → scanner',
-  refresh: "scanner's first-open refresh: first scanner showing → second showing",
+  refresh: 'scanner’s first-open refresh → second scanner (from the first one showing)',
 } as const;
 
 export type PauseDelays = Record<keyof typeof PAUSES, number>;

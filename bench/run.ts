@@ -58,6 +58,12 @@ function startRowName({ profile, cpuSlowdown }: StartCase): string {
   return cpuSlowdown === 1 ? base : `${base}, ${cpuSlowdown}× CPU throttling`;
 }
 
+function stacked(depth: number): string {
+  return depth === 1
+    ? '1 scanner, after its scan'
+    : `${depth} stacked scanners, each after its scan`;
+}
+
 function moduleCell(samples: { run: number; total: number }[]): string {
   return `${median(samples.map((s) => s.run))} of ${median(samples.map((s) => s.total))}`;
 }
@@ -112,23 +118,23 @@ function tableRows(samples: Samples, sizes: { app: Sizes; bare: Sizes }, pollMs:
     });
   }
   const latency = (figure: string, values: number[]) => ({
-    figure: `${figure} (expo-camera polls every ${pollMs} ms)`,
-    app: `${spread(values, 'ms')}, ${(median(values) / pollMs).toFixed(2)} polls`,
+    figure: `scan latency, camera view mounted → scan POST at the service, ${figure}`,
+    app: `${spread(values, 'ms')}, ${(median(values) / pollMs).toFixed(2)} polls of ${pollMs} ms`,
   });
   const { scanners } = samples;
   rows.push(
     latency(
-      'scan latency, first scanner of the page',
+      'first scanner of the page',
       scanners.map((s) => s.firstLatency),
     ),
     latency(
-      'scan latency, later scanners ("New scan")',
+      'later scanners ("New scan")',
       scanners.flatMap((s) => s.laterLatencies),
     ),
   );
   for (const depth of STACK_DEPTHS) {
     rows.push({
-      figure: `heap after GC, ${depth} stacked scanner${depth === 1 ? '' : 's'} that have scanned`,
+      figure: `heap after GC, ${stacked(depth)}`,
       app: spread(
         scanners.map((s) => s.heapMb[depth]),
         'MB',
@@ -138,11 +144,11 @@ function tableRows(samples: Samples, sizes: { app: Sizes; bare: Sizes }, pollMs:
   }
   for (const depth of STACK_DEPTHS) {
     rows.push({
-      figure: `live camera tracks, ${depth} stacked scanner${depth === 1 ? '' : 's'}`,
+      figure: `live camera tracks, ${stacked(depth)}`,
       app: spread(
         scanners.map((s) => s.liveTracks[depth]),
         '',
-      ).trim(),
+      ),
     });
   }
   return [...rows, ...sizeRows(sizes.app, sizes.bare)];

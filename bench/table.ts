@@ -19,7 +19,7 @@ function checked(samples: number[]): number[] {
 // "424 ms (410–440)": the median, then the spread when there is more than one run.
 export function spread(samples: number[], unit: string, digits = 0): string {
   const values = checked(samples);
-  const text = `${median(values).toFixed(digits)} ${unit}`;
+  const text = `${median(values).toFixed(digits)}${unit ? ` ${unit}` : ''}`;
   if (values.length === 1) return text;
   const low = Math.min(...values).toFixed(digits);
   const high = Math.max(...values).toFixed(digits);
