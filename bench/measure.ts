@@ -13,14 +13,17 @@ const SCANNER_TITLE = 'Exit / Refresh Scanner';
 const ITEM_HEADING = 'Excavator 14';
 export const STACK_DEPTHS = [1, 3, 6] as const;
 
-export type Target = { service: BenchService; webDir: string; firstText: string };
+export type Profile = 'fresh' | 'returning';
+
+// A build as served, and the first text each profile should see of it.
+export type Target = { service: BenchService; webDir: string; firstText: Record<Profile, string> };
 
 const returning = { installation: 'installed', user_email: BENCH_EMAIL };
 // A returning operator who has given the consent and been through the first-open refresh.
 const settled = { ...returning, install: '1', count: '1' };
 
-export type Profile = 'fresh' | 'returning';
-export const FIRST_TEXT = { fresh: 'How to get QR Codes', returning: 'Checking Login Status...' };
+const CHECKING_TEXT = 'Checking Login Status...';
+export const APP_FIRST_TEXT = { fresh: 'How to get QR Codes', returning: CHECKING_TEXT };
 
 async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -36,7 +39,7 @@ export async function firstTextMs(
   const visit = await openPage(browser, {
     origin: service.origin,
     profile: profile === 'fresh' ? {} : returning,
-    watches: [{ key: 'first', text: firstText }],
+    watches: [{ key: 'first', text: firstText[profile] }],
     videos: false,
     beforeLoad: (cdp) => throttle(cdp, cpuSlowdown),
   });
@@ -69,7 +72,7 @@ export async function modulesRun(
   const visit = await openPage(browser, {
     origin: service.origin,
     profile: {},
-    watches: [{ key: 'first', text: firstText }],
+    watches: [{ key: 'first', text: firstText.fresh }],
     videos: false,
     beforeLoad: async (cdp) => {
       await cdp.send('Profiler.enable');
@@ -116,12 +119,12 @@ async function tap(page: Page, locator: ReturnType<Page['getByRole']>): Promise<
 const scanButton = (page: Page) => page.getByRole('button', { name: 'Scan a code' });
 
 // What each 2 s pause adds, from its event to the next screen's content, in two pages' lives.
-export async function pauseDelays(browser: Browser, app: Target): Promise<PauseDelays> {
+export async function pauseDelays(browser: Browser, service: BenchService): Promise<PauseDelays> {
   const toConsent = await openPage(browser, {
-    origin: app.service.origin,
+    origin: service.origin,
     profile: { ...returning, count: '1' },
     watches: [
-      { key: 'checking', text: FIRST_TEXT.returning },
+      { key: 'checking', text: CHECKING_TEXT },
       { key: 'home', label: 'Scan a code' },
       { key: 'consent', text: 'Use your location' },
       { key: 'scanner', text: SCANNER_TITLE },
@@ -140,7 +143,7 @@ export async function pauseDelays(browser: Browser, app: Target): Promise<PauseD
   await toConsent.close();
 
   const toScanner = await openPage(browser, {
-    origin: app.service.origin,
+    origin: service.origin,
     profile: { ...returning, install: '1' },
     watches: [
       { key: 'home', label: 'Scan a code' },
@@ -173,8 +176,10 @@ export type ScannerFigures = {
 
 // One page's life: a scanner opened from the home screen, then "New scan" until six scanners
 // are stacked, each having sent its scan.
-export async function scannerFigures(browser: Browser, app: Target): Promise<ScannerFigures> {
-  const { service } = app;
+export async function scannerFigures(
+  browser: Browser,
+  service: BenchService,
+): Promise<ScannerFigures> {
   const visit = await openPage(browser, {
     origin: service.origin,
     profile: settled,
