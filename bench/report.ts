@@ -66,7 +66,7 @@ function scannerRows(scanners: ScannerFigures[], pollMs: number): Row[] {
     digits = 0,
   ): Row[] =>
     STACK_DEPTHS.map((depth) => ({
-      figure: `${what}, ${depth === 1 ? '1 scanner' : `${depth} stacked scanners`}, each after its scan`,
+      figure: `${what}, ${depth === 1 ? '1 scanner, after its scan' : `${depth} stacked scanners, each after its scan`}`,
       app: spread(
         scanners.map((figures) => pick(figures)[depth]),
         unit,

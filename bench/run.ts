@@ -14,7 +14,8 @@ import { tableRows } from './report';
 import { serveBuild } from './serve';
 import { renderTable } from './table';
 
-const FULL_RUNS = 5;
+// Other work on the machine moves single runs a lot: the median of seven holds steadier.
+const FULL_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const BARE_TEXT = 'Bare Expo app';
 // The app's service, then the bare app's, on the ports this benchmark is given.
