@@ -1,0 +1,104 @@
+// `npm run bench [-- --quick]`: the app against a bare Expo app of the same installed versions,
+// both built here, served by the local service and driven in the machine's Chromium.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { REPO_ROOT, serviceOrigin } from '../service/settings';
+import { launchBrowser } from './browser';
+import { buildApp, buildBare, sizesOf } from './build';
+import type { Target } from './measure';
+import { APP_FIRST_TEXT, firstTextMs, modulesRun, pauseDelays, scannerFigures } from './measure';
+import type { Samples, StartCase } from './report';
+import { tableRows } from './report';
+import { serveBuild } from './serve';
+import { renderTable } from './table';
+
+// Other work on the machine moves single runs a lot: the median of seven holds steadier.
+const FULL_RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const BARE_TEXT = 'Bare Expo app';
+// The app's service, then the bare app's, on the ports this benchmark is given.
+const APP_PORT = Number(process.env.TAVRIN_BENCH_PORT ?? 8730);
+const BARE_PORT = APP_PORT + 1;
+
+const START_CASES: StartCase[] = [
+  { profile: 'fresh', cpuSlowdown: 1 },
+  { profile: 'returning', cpuSlowdown: 1 },
+  { profile: 'fresh', cpuSlowdown: CPU_SLOWDOWN },
+  { profile: 'returning', cpuSlowdown: CPU_SLOWDOWN },
+];
+
+// expo-camera's web scanner analyses one frame per interval; a scan cannot come sooner.
+function cameraPollMs(): number {
+  const file = path.join(REPO_ROOT, 'node_modules', 'expo-camera', 'build', 'ExpoCamera.web.js');
+  const found = /useWebBarcodeScanner\([^)]*?interval:\s*(\d+)/s.exec(
+    fs.readFileSync(file, 'utf8'),
+  );
+  if (!found) throw new Error(`No scan interval found in ${file}`);
+  return Number(found[1]);
+}
+
+async function main(): Promise<void> {
+  const quick = process.argv.includes('--quick');
+  const runs = quick ? 1 : FULL_RUNS;
+  const pollMs = cameraPollMs();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+  try {
+    const appExports = buildApp(serviceOrigin(APP_PORT), work);
+    const bareExports = buildBare(work);
+    const sizes = { app: sizesOf(appExports), bare: sizesOf(bareExports) };
+
+    const appService = await serveBuild(appExports.web, APP_PORT, work);
+    const bareService = await serveBuild(bareExports.web, BARE_PORT, work);
+    const browser = await launchBrowser(work);
+    try {
+      const app: Target = {
+        service: appService,
+        webDir: appExports.web,
+        firstText: APP_FIRST_TEXT,
+      };
+      const bare: Target = {
+        service: bareService,
+        webDir: bareExports.web,
+        firstText: { fresh: BARE_TEXT, returning: BARE_TEXT },
+      };
+
+      // One unmeasured load of each, so the first run does not pay for cold files alone.
+      await firstTextMs(browser, app, 'fresh', 1);
+      await firstTextMs(browser, bare, 'fresh', 1);
+
+      const samples: Samples = {
+        start: START_CASES.map(() => ({ app: [], bare: [] })),
+        modules: { app: [], bare: [] },
+        pauses: [],
+        scanners: [],
+      };
+      for (let round = 1; round <= runs; round++) {
+        console.log(`run ${round} of ${runs}`);
+        for (const [index, { profile, cpuSlowdown }] of START_CASES.entries()) {
+          samples.start[index].app.push(await firstTextMs(browser, app, profile, cpuSlowdown));
+          samples.start[index].bare.push(await firstTextMs(browser, bare, profile, cpuSlowdown));
+        }
+        samples.modules.app.push(await modulesRun(browser, app));
+        samples.modules.bare.push(await modulesRun(browser, bare));
+        samples.pauses.push(await pauseDelays(browser, appService));
+        samples.scanners.push(await scannerFigures(browser, appService));
+      }
+      const kind = quick ? 'one run' : `median (min–max) of ${runs} runs`;
+      console.log(`\n${kind}, headless Chromium at 390×844, served by the local service\n`);
+      console.log(renderTable(tableRows(START_CASES, samples, sizes, pollMs)));
+    } finally {
+      await browser.close();
+      await appService.close();
+      await bareService.close();
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});
