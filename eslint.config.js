@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
-// Screens and flows reach device services only through src/device/ and src/preferences.ts.
+// Screens and flows reach device services only through src/device/ and src/core/preferences.ts.
 const deviceLibraries = [
   'expo-camera',
   'expo-location',
@@ -52,7 +52,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/device/**',
-      'src/preferences.ts',
+      'src/core/preferences.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/testing/**',

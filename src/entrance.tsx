@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { debugLog } from './debugLog';
-import { getPreferences } from './preferences';
-import { afterDelay, startFlow } from './uncaught';
+import { debugLog } from './core/debugLog';
+import { getPreferences } from './core/preferences';
+import { afterDelay, startFlow } from './core/uncaught';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
-import type { Screen } from './useScreen';
-import { useScreen } from './useScreen';
+import type { Screen } from './core/useScreen';
+import { useScreen } from './core/useScreen';
 
 const LOGIN_CHECK_PAUSE_MS = 2000;
 const LOGO_HEIGHT = 100;

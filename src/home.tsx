@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
-import { debugLog } from './debugLog';
-import { getCurrentLocation, noFix } from './position';
-import { getPreferences } from './preferences';
-import { afterDelay, startFlow } from './uncaught';
+import { debugLog } from './core/debugLog';
+import { getCurrentLocation, noFix } from './core/position';
+import { getPreferences } from './core/preferences';
+import { afterDelay, startFlow } from './core/uncaught';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
-import type { Screen } from './useScreen';
-import { useScreen } from './useScreen';
+import type { Screen } from './core/useScreen';
+import { useScreen } from './core/useScreen';
 
 const SCAN_PAUSE_MS = 2000;
 // Lets the first fix request's turn of the event loop pass before checking for a fix.

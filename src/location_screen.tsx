@@ -1,15 +1,15 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { debugLog } from './debugLog';
-import { coordinateText } from './formEncoding';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './position';
-import { getPreferences } from './preferences';
-import { afterDelay, startFlow } from './uncaught';
+import { debugLog } from './core/debugLog';
+import { coordinateText } from './tavrin/formEncoding';
+import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
+import { getPreferences } from './core/preferences';
+import { afterDelay, startFlow } from './core/uncaught';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
-import type { Screen } from './useScreen';
-import { useScreen } from './useScreen';
+import type { Screen } from './core/useScreen';
+import { useScreen } from './core/useScreen';
 
 const SCANNER_PAUSE_MS = 2000;
 const CIRCLE_SIZE = 70;

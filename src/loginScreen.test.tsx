@@ -3,19 +3,19 @@ import { act, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 import { Platform } from 'react-native';
 
-import type { LoginOutcome } from './loginRequest';
-import { sendLoginRequest } from './loginRequest';
-import { navigationRef } from './navigation';
-import * as preferences from './preferences';
+import type { LoginOutcome } from './tavrin/loginRequest';
+import { sendLoginRequest } from './tavrin/loginRequest';
+import { navigationRef } from './core/navigation';
+import * as preferences from './core/preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { joinNetwork } from './testing/nativeNetInfo';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import { seedStorage, storedValues } from './testing/storage';
 import { shownToasts } from './testing/toasts';
-import { ScreenGoneError } from './useScreen';
+import { ScreenGoneError } from './core/useScreen';
 
 // The exchange itself is tested against a real server; here each request waits for the test.
-jest.mock('./loginRequest');
+jest.mock('./tavrin/loginRequest');
 
 type SentLogin = {
   email: string;

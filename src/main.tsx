@@ -8,14 +8,19 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTitle } from './config';
+import { appTitle } from './core/config';
 import { LazyScreen, stackScreen } from './core/lazyScreen';
 import { Entrance } from './entrance';
-import type { RootStackParamList } from './navigation';
-import { FIRST_ROUTE_NAME, navigationRef, observeNavigationState, pushUnique } from './navigation';
-import { getPreferences } from './preferences';
-import { TextDirectionContext, useDeviceTextDirection } from './textDirection';
-import { startFlow } from './uncaught';
+import type { RootStackParamList } from './core/navigation';
+import {
+  FIRST_ROUTE_NAME,
+  navigationRef,
+  observeNavigationState,
+  pushUnique,
+} from './core/navigation';
+import { getPreferences } from './core/preferences';
+import { TextDirectionContext, useDeviceTextDirection } from './core/textDirection';
+import { startFlow } from './core/uncaught';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';

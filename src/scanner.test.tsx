@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from './navigation';
-import { currentLatitude, getCurrentLocation } from './position';
+import { navigationRef } from './core/navigation';
+import { currentLatitude, getCurrentLocation } from './core/position';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNextFix, fixRequests } from './testing/locationFake';
 import type { AndroidCode } from './testing/nativeCamera';
@@ -23,8 +23,8 @@ import { webViewLoads } from './testing/nativeWebView';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
-import { startFlow } from './uncaught';
-import { ScreenGoneError } from './useScreen';
+import { startFlow } from './core/uncaught';
+import { ScreenGoneError } from './core/useScreen';
 
 jest.mock('./device/location', () => require('./testing/locationFake'));
 

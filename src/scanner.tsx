@@ -4,17 +4,17 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { debugLog } from './debugLog';
+import { debugLog } from './core/debugLog';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './position';
-import { getPreferences } from './preferences';
-import { scanSubmission } from './scanSubmission';
-import { afterDelay, startFlow } from './uncaught';
+import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
+import { getPreferences } from './core/preferences';
+import { scanSubmission } from './tavrin/scanSubmission';
+import { afterDelay, startFlow } from './core/uncaught';
 import { ScreenBackground } from './ui/ScreenBackground';
-import type { Screen } from './useScreen';
-import { useScreen } from './useScreen';
+import type { Screen } from './core/useScreen';
+import { useScreen } from './core/useScreen';
 
 const OPENING_PAUSE_MS = 2000;
 const REFRESH_DONE_PAUSE_MS = 2000;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 
-import { startFlow } from '../uncaught';
+import { startFlow } from './uncaught';
 import { BlankPage } from '../ui/BlankPage';
 
 // A screen whose code is loaded on first need: `import()` gives the web build a chunk of its

@@ -6,7 +6,7 @@ import type { AppStateStatus, LayoutChangeEvent } from 'react-native';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import './zxingSetup';
-import { startFlow } from '../uncaught';
+import { startFlow } from '../core/uncaught';
 
 // Every format expo-camera reads, named one by one: an empty list scans nothing on iOS and web.
 export const ALL_BARCODE_TYPES = [

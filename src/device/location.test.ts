@@ -1,6 +1,11 @@
 import { Platform } from 'react-native';
 
-import { currentLatitude, currentLongitude, forgetPosition, getCurrentLocation } from '../position';
+import {
+  currentLatitude,
+  currentLongitude,
+  forgetPosition,
+  getCurrentLocation,
+} from '../core/position';
 import { consoleLines } from '../testing/console';
 import { forgetPendingFix, requestPositionFix } from './location';
 

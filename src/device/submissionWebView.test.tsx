@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { WebView } from 'react-native-webview';
 
-import { scanSubmission } from '../scanSubmission';
+import { scanSubmission } from '../tavrin/scanSubmission';
 import { nativeWebViews } from '../testing/nativeWebView';
 import { SubmissionWebView } from './submissionWebView';
 

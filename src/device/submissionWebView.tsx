@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { SubmissionWebViewProps } from '../scanSubmission';
+import type { SubmissionWebViewProps } from '../tavrin/scanSubmission';
 
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // A new source would make the web view load again, so the first request is the only one.

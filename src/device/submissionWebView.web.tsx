@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SubmissionWebViewProps } from '../scanSubmission';
+import type { SubmissionWebViewProps } from '../tavrin/scanSubmission';
 
 // Scripts, forms and the page's own origin (its cookies and storage) but no pop-ups and no
 // navigation of the app itself.

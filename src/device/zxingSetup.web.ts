@@ -1,6 +1,6 @@
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
 
-import { startFlow } from '../uncaught';
+import { startFlow } from '../core/uncaught';
 
 // The decoder behind expo-camera's web scanner would fetch its .wasm from a CDN. The web build
 // serves a checked copy at the root of the app's own origin instead. It is fetched and compiled

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigationRef } from '../navigation';
-import * as preferences from '../preferences';
+import { navigationRef } from '../core/navigation';
+import * as preferences from '../core/preferences';
 import { consoleLines, uncaughtErrors } from '../testing/console';
 import { advance, renderApp, stackScreens } from '../testing/renderApp';
 import { changeDeviceLocales } from '../testing/deviceLocalesFake';

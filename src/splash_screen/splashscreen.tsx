@@ -6,12 +6,12 @@ import type { LayoutChangeEvent, ScrollView, StyleProp, TextProps, ViewStyle } f
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { serviceOrigin } from '../config';
-import { debugLog } from '../debugLog';
-import { pushUnique } from '../navigation';
-import { getPreferences } from '../preferences';
-import { useTextDirection } from '../textDirection';
-import { startFlow } from '../uncaught';
+import { serviceOrigin } from '../core/config';
+import { debugLog } from '../core/debugLog';
+import { pushUnique } from '../core/navigation';
+import { getPreferences } from '../core/preferences';
+import { useTextDirection } from '../core/textDirection';
+import { startFlow } from '../core/uncaught';
 import { images } from '../ui/images';
 import type { PagePosition } from '../ui/PageIndicator';
 import { PageIndicator } from '../ui/PageIndicator';

@@ -1,4 +1,4 @@
-import { UNCAUGHT_LOG_PREFIX } from '../uncaught';
+import { UNCAUGHT_LOG_PREFIX } from '../core/uncaught';
 
 let lines: string[] = [];
 let uncaught: unknown[] = [];

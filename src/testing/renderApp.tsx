@@ -2,8 +2,8 @@ import { act, render, userEvent } from '@testing-library/react-native';
 
 import { forgetStoredEmail } from '../entrance';
 import { MyApp } from '../main';
-import { navigationRef } from '../navigation';
-import { forgetPosition } from '../position';
+import { navigationRef } from '../core/navigation';
+import { forgetPosition } from '../core/position';
 
 // Runs timers and the promises they settle, as the event loop would in that time.
 export async function advance(milliseconds: number): Promise<void> {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetPreferencesInstance } from '../preferences';
+import { forgetPreferencesInstance } from '../core/preferences';
 import { forgetToasts } from '../ui/ToastHost';
 import { resetConsole } from './console';
 import './nativeNetInfo';

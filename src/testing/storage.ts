@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceKey } from '../preferences';
-import * as preferences from '../preferences';
+import type { PreferenceKey } from '../core/preferences';
+import * as preferences from '../core/preferences';
 
 export type StoredValues = Partial<Record<PreferenceKey, string>>;
 

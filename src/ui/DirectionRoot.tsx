@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { TextDirection } from '../textDirection';
+import type { TextDirection } from '../core/textDirection';
 
 type Props = { direction: TextDirection; children: ReactNode };
 

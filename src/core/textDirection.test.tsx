@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { changeDeviceLocales } from './testing/deviceLocalesFake';
+import { changeDeviceLocales } from '../testing/deviceLocalesFake';
 import type { TextDirection } from './textDirection';
 import { textDirectionFor, useDeviceTextDirection } from './textDirection';
 
-jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
+jest.mock('../device/locales', () => require('../testing/deviceLocalesFake'));
 
 describe('textDirectionFor', () => {
   it.each<[string, TextDirection]>([

@@ -1,4 +1,4 @@
-import { serviceOrigin } from './config';
+import { serviceOrigin } from '../core/config';
 import type { FormField } from './formEncoding';
 import { coordinateText, formBody } from './formEncoding';
 

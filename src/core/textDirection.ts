@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
-import { useDeviceLanguageTags } from './device/locales';
+import { useDeviceLanguageTags } from '../device/locales';
 
 export type TextDirection = 'ltr' | 'rtl';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { uncaughtErrors } from './testing/console';
-import { seedStorage, storedValues } from './testing/storage';
+import { uncaughtErrors } from '../testing/console';
+import { seedStorage, storedValues } from '../testing/storage';
 import { getPreferences } from './preferences';
 
 // Settles every pending promise of the store's background work.

@@ -1,4 +1,4 @@
-import type { PositionFix } from './device/location';
+import type { PositionFix } from '../device/location';
 import type { ValueLineOrder } from './position';
 import {
   currentLatitude,
@@ -7,12 +7,12 @@ import {
   getCurrentLocation,
   noFix,
 } from './position';
-import { consoleLines, uncaughtErrors } from './testing/console';
-import { answerNextFix, failNextFix, fixRequests } from './testing/locationFake';
+import { consoleLines, uncaughtErrors } from '../testing/console';
+import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
 import { startFlow } from './uncaught';
 import { ScreenGoneError } from './useScreen';
 
-jest.mock('./device/location', () => require('./testing/locationFake'));
+jest.mock('../device/location', () => require('../testing/locationFake'));
 
 // Lets settled fix requests run their continuations.
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -17,7 +17,7 @@ import {
 } from './loginRequest';
 
 let mockOrigin = '';
-jest.mock('./config', () => ({
+jest.mock('../core/config', () => ({
   get serviceOrigin() {
     return mockOrigin;
   },
