@@ -1,9 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { chromium } from '@playwright/test';
 import path from 'node:path';
 
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
-import { writeFakeCameraVideo } from '../e2e/fakeCamera';
+import { launchCameraBrowser } from '../e2e/fakeCamera';
 import type { ProbeOptions } from './probe';
 import { installProbe } from './probe';
 
@@ -13,16 +11,7 @@ const WAIT_MS = 30_000;
 
 export async function launchBrowser(work: string): Promise<Browser> {
   const video = path.join(work, 'camera.y4m');
-  writeFakeCameraVideo(CAMERA_CODE, video);
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...QUIET_CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  return launchCameraBrowser(CAMERA_CODE, video);
 }
 
 // tsx keeps function names through a helper, __name, that the page does not have: the script

@@ -1,5 +1,9 @@
+import type { Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import QRCode from 'qrcode';
+
+import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
 
 // A video for Chromium's fake camera that shows one QR code, black on white, in the middle of
 // the picture:
@@ -50,4 +54,19 @@ export function writeFakeCameraVideo(text: string, file: string): void {
     file,
     Buffer.concat([Buffer.from(header), Buffer.from('FRAME\n'), fakeCameraFrame(text)]),
   );
+}
+
+// Chromium with its fake camera playing a video of `code` (written to `video`), quiet as the
+// browser tests want it. The video is fixed at launch, so each code takes a browser of its own.
+export function launchCameraBrowser(code: string, video: string): Promise<Browser> {
+  writeFakeCameraVideo(code, video);
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...QUIET_CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
 }

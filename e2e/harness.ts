@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { chromium, expect, test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +7,7 @@ import path from 'node:path';
 import { buildService } from '../service/app';
 import type { ScanRecord } from '../service/db';
 import { SERVICE_HOST } from '../service/settings';
-import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
-import { writeFakeCameraVideo } from './fakeCamera';
+import { launchCameraBrowser } from './fakeCamera';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './settings';
 
 export type Position = { latitude: number; longitude: number };
@@ -76,16 +75,7 @@ export const test = base.extend<Fixtures, object>({
   // A browser of its own per test, since the fake camera's video is fixed at launch.
   cameraBrowser: async ({ cameraCode }, use, testInfo) => {
     const video = testInfo.outputPath('camera.y4m');
-    writeFakeCameraVideo(cameraCode, video);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        ...QUIET_CHROMIUM_ARGS,
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    const browser = await launchCameraBrowser(cameraCode, video);
     await use(browser);
     await browser.close();
   },
