@@ -2,8 +2,8 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { filesUnder } from './build';
 import { openPage, waitUntil } from './browser';
+import { filesUnder } from './build';
 import { BENCH_EMAIL, type BenchService } from './serve';
 
 // Every pause the app makes before its next screen.

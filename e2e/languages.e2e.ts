@@ -1,6 +1,6 @@
-import { DEMO_EMAIL } from './settings';
 import { expect, test } from './harness';
 import { expectHomeScreen, openApp } from './operator';
+import { DEMO_EMAIL } from './settings';
 
 test.describe('a browser set to a right-to-left language', () => {
   test.use({ profile: { installation: 'installed', user_email: DEMO_EMAIL } });

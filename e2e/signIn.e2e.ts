@@ -1,6 +1,6 @@
-import { DEMO_EMAIL } from './settings';
 import { expect, test } from './harness';
 import { expectHomeScreen, expectLoginScreen, expectToast, openApp, signIn } from './operator';
+import { DEMO_EMAIL } from './settings';
 
 test.describe('the login screen', () => {
   // A start past onboarding, which an earlier run has marked.

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
 import * as preferences from './core/preferences';
+import { ScreenGoneError } from './core/useScreen';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { failStoreAfterFirstRunDecision, seedStorage } from './testing/storage';
-import { ScreenGoneError } from './core/useScreen';
 
 // Every start after the first goes through the login status check.
 async function startPastOnboarding(stored: StoredValues = {}) {

@@ -5,10 +5,10 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { debugLog } from './core/debugLog';
 import { getPreferences } from './core/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
-import { aspectRatioOf, images } from './ui/images';
-import { ScreenBackground } from './ui/ScreenBackground';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
+import { aspectRatioOf, images } from './ui/images';
+import { ScreenBackground } from './ui/ScreenBackground';
 
 const LOGIN_CHECK_PAUSE_MS = 2000;
 const LOGO_HEIGHT = 100;

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import type { PositionFix } from './device/location';
-import { storedEmail } from './entrance';
 import { navigationRef } from './core/navigation';
 import { currentLatitude, currentLongitude } from './core/position';
+import { ScreenGoneError } from './core/useScreen';
+import type { PositionFix } from './device/location';
+import { storedEmail } from './entrance';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
-import { ScreenGoneError } from './core/useScreen';
 
 jest.mock('./device/location', () => require('./testing/locationFake'));
 // The scanner has tests of its own; here only its push matters, and its own fix requests

@@ -7,10 +7,10 @@ import { debugLog } from './core/debugLog';
 import { getCurrentLocation, noFix } from './core/position';
 import { getPreferences } from './core/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
-import { aspectRatioOf, images } from './ui/images';
-import { ScreenBackground } from './ui/ScreenBackground';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
+import { aspectRatioOf, images } from './ui/images';
+import { ScreenBackground } from './ui/ScreenBackground';
 
 const SCAN_PAUSE_MS = 2000;
 // Lets the first fix request's turn of the event loop pass before checking for a fix.

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import type { PositionFix } from './device/location';
 import { navigationRef } from './core/navigation';
 import * as preferences from './core/preferences';
+import { ScreenGoneError } from './core/useScreen';
+import type { PositionFix } from './device/location';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { fixRequests } from './testing/locationFake';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import { seedStorage, storedValues } from './testing/storage';
-import { ScreenGoneError } from './core/useScreen';
 
 jest.mock('./device/location', () => require('./testing/locationFake'));
 // The scanner has tests of its own; here only its push matters, and its own fix requests

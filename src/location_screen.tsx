@@ -2,14 +2,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { coordinateText } from './tavrin/formEncoding';
 import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
 import { getPreferences } from './core/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
-import { images } from './ui/images';
-import { ScreenBackground } from './ui/ScreenBackground';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
+import { coordinateText } from './tavrin/formEncoding';
+import { images } from './ui/images';
+import { ScreenBackground } from './ui/ScreenBackground';
 
 const SCANNER_PAUSE_MS = 2000;
 const CIRCLE_SIZE = 70;

@@ -3,16 +3,16 @@ import { act, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 import { Platform } from 'react-native';
 
-import type { LoginOutcome } from './tavrin/loginRequest';
-import { sendLoginRequest } from './tavrin/loginRequest';
 import { navigationRef } from './core/navigation';
 import * as preferences from './core/preferences';
+import { ScreenGoneError } from './core/useScreen';
+import type { LoginOutcome } from './tavrin/loginRequest';
+import { sendLoginRequest } from './tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { joinNetwork } from './testing/nativeNetInfo';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import { seedStorage, storedValues } from './testing/storage';
 import { shownToasts } from './testing/toasts';
-import { ScreenGoneError } from './core/useScreen';
 
 // The exchange itself is tested against a real server; here each request waits for the test.
 jest.mock('./tavrin/loginRequest');

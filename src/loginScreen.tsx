@@ -5,15 +5,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
+import { getPreferences } from './core/preferences';
+import { startFlow } from './core/uncaught';
+import type { Screen } from './core/useScreen';
+import { useScreen } from './core/useScreen';
 import { connectionKinds } from './device/connectivity';
 import { showToast } from './device/toast';
 import { sendLoginRequest } from './tavrin/loginRequest';
-import { getPreferences } from './core/preferences';
-import { startFlow } from './core/uncaught';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
-import type { Screen } from './core/useScreen';
-import { useScreen } from './core/useScreen';
 
 // The fields' texts as they stand now: a flow reads them again after each wait.
 type LoginFields = {

@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './core/config';
 import { LazyScreen, stackScreen } from './core/lazyScreen';
-import { Entrance } from './entrance';
 import type { RootStackParamList } from './core/navigation';
 import {
   FIRST_ROUTE_NAME,
@@ -21,6 +20,7 @@ import {
 import { getPreferences } from './core/preferences';
 import { TextDirectionContext, useDeviceTextDirection } from './core/textDirection';
 import { startFlow } from './core/uncaught';
+import { Entrance } from './entrance';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';

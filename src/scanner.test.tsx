@@ -4,6 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
 import { currentLatitude, getCurrentLocation } from './core/position';
+import { startFlow } from './core/uncaught';
+import { ScreenGoneError } from './core/useScreen';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNextFix, fixRequests } from './testing/locationFake';
 import type { AndroidCode } from './testing/nativeCamera';
@@ -23,8 +25,6 @@ import { webViewLoads } from './testing/nativeWebView';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
-import { startFlow } from './core/uncaught';
-import { ScreenGoneError } from './core/useScreen';
 
 jest.mock('./device/location', () => require('./testing/locationFake'));
 

@@ -5,16 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
+import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
+import { getPreferences } from './core/preferences';
+import { afterDelay, startFlow } from './core/uncaught';
+import type { Screen } from './core/useScreen';
+import { useScreen } from './core/useScreen';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
-import { getPreferences } from './core/preferences';
+// With the screen's code, not at its first build: the web decoder gets ready before any scanner
+// opens.
+import './device/zxingSetup';
 import { scanSubmission } from './tavrin/scanSubmission';
-import { afterDelay, startFlow } from './core/uncaught';
 import { ScreenBackground } from './ui/ScreenBackground';
-import type { Screen } from './core/useScreen';
-import { useScreen } from './core/useScreen';
 
 const OPENING_PAUSE_MS = 2000;
 const REFRESH_DONE_PAUSE_MS = 2000;

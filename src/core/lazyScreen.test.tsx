@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { advance, renderApp, stackScreens } from '../testing/renderApp';
 import { seedStorage } from '../testing/storage';
+import { LazyScreen } from './lazyScreen';
 
 // The modules whose code has run, in order: the real screens and device layers, recorded as they
 // load.
@@ -40,4 +41,20 @@ it('runs only the first screen at start, and each next screen while the one befo
     expect.arrayContaining(['consent screen', 'scanner', 'camera', 'web view']),
   );
   expect(mockLoaded).not.toContain('carousel');
+});
+
+it('loads a screen once, and tries again at the next need after a failed load', async () => {
+  const Screen = () => null;
+  const load = jest
+    .fn<Promise<() => null>, []>()
+    .mockRejectedValueOnce(new Error('chunk unreachable'))
+    .mockResolvedValue(Screen);
+  const lazy = new LazyScreen(load);
+
+  await expect(lazy.prepare()).rejects.toThrow('chunk unreachable');
+  expect(lazy.ready).toBeNull();
+
+  const [first, second] = await Promise.all([lazy.prepare(), lazy.prepare()]);
+  expect([first, second, lazy.ready]).toEqual([Screen, Screen, Screen]);
+  expect(load).toHaveBeenCalledTimes(2);
 });

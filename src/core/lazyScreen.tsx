@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 
-import { startFlow } from './uncaught';
 import { BlankPage } from '../ui/BlankPage';
+import { startFlow } from './uncaught';
 
 // A screen whose code is loaded on first need: `import()` gives the web build a chunk of its
 // own, and on Android the module's code runs only then. Each screen loads the screens it can

@@ -1,4 +1,6 @@
 import type { PositionFix } from '../device/location';
+import { consoleLines, uncaughtErrors } from '../testing/console';
+import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
 import type { ValueLineOrder } from './position';
 import {
   currentLatitude,
@@ -7,8 +9,6 @@ import {
   getCurrentLocation,
   noFix,
 } from './position';
-import { consoleLines, uncaughtErrors } from '../testing/console';
-import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
 import { startFlow } from './uncaught';
 import { ScreenGoneError } from './useScreen';
 

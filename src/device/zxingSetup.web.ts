@@ -3,13 +3,49 @@ import { prepareZXingModule } from 'barcode-detector/ponyfill';
 import { startFlow } from '../core/uncaught';
 
 // The decoder behind expo-camera's web scanner would fetch its .wasm from a CDN. The web build
-// serves a checked copy at the root of the app's own origin instead. It is fetched and compiled
-// as soon as the scanner's code loads, before any scanner opens, so that the first scanner
-// reads a code as quickly as later ones.
+// serves a checked copy at the root of the app's own origin instead.
 const READER_WASM_PATH = '/zxing_reader.wasm';
 
-startFlow(() =>
-  prepareZXingModule({
+// A version 1 QR code of the text "warm-up" (made with the qrcode package), one 21-module row per
+// number, dark modules as set bits.
+const WARM_UP_ROWS = [
+  0x1fd77f, 0x104641, 0x175a5d, 0x17595d, 0x17525d, 0x104f41, 0x1fd57f, 0x000300, 0x1e5f9d,
+  0x13b3e5, 0x0b4603, 0x19ae59, 0x0ee12a, 0x001e7a, 0x1fc334, 0x104c0f, 0x1749ef, 0x17526e,
+  0x17594c, 0x1054a9, 0x1fdca4,
+];
+const MODULE_PIXELS = 4;
+const QUIET_MODULES = 4;
+// A camera frame's size: the decoder's first read of a frame this large takes longest.
+const FRAME_WIDTH = 640;
+const FRAME_HEIGHT = 480;
+
+function warmUpFrame(): ImageData {
+  const modules = WARM_UP_ROWS.length;
+  const frame = new ImageData(FRAME_WIDTH, FRAME_HEIGHT);
+  frame.data.fill(255);
+  for (let row = 0; row < modules; row++) {
+    for (let column = 0; column < modules; column++) {
+      if (!((WARM_UP_ROWS[row] >> (modules - 1 - column)) & 1)) continue;
+      for (let dy = 0; dy < MODULE_PIXELS; dy++) {
+        const y = (row + QUIET_MODULES) * MODULE_PIXELS + dy;
+        const x = (column + QUIET_MODULES) * MODULE_PIXELS;
+        const start = (y * FRAME_WIDTH + x) * 4;
+        // Black: zero red, green and blue; the alpha stays opaque.
+        for (let pixel = 0; pixel < MODULE_PIXELS; pixel++) {
+          frame.data.fill(0, start + pixel * 4, start + pixel * 4 + 3);
+        }
+      }
+    }
+  }
+  return frame;
+}
+
+// Runs as soon as the scanner's code loads, before any scanner opens. The .wasm is fetched and
+// compiled, and the detector that expo-camera loads at its first frame is loaded and reads one
+// code: the browser compiles the decoder's functions at their first call, which would otherwise
+// slow the first scanner's first read.
+startFlow(async () => {
+  await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
         path.endsWith('.wasm')
@@ -17,5 +53,9 @@ startFlow(() =>
           : prefix + path,
     },
     fireImmediately: true,
-  }),
-);
+  });
+  const { BarcodeDetector } = await import('barcode-detector');
+  const [found] = await new BarcodeDetector({ formats: ['qr_code'] }).detect(warmUpFrame());
+  if (found?.rawValue !== 'warm-up')
+    throw new Error('The code decoder failed to read its warm-up code');
+});

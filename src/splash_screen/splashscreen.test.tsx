@@ -4,8 +4,8 @@ import { Dimensions } from 'react-native';
 import { navigationRef } from '../core/navigation';
 import * as preferences from '../core/preferences';
 import { consoleLines, uncaughtErrors } from '../testing/console';
-import { advance, renderApp, stackScreens } from '../testing/renderApp';
 import { changeDeviceLocales } from '../testing/deviceLocalesFake';
+import { advance, renderApp, stackScreens } from '../testing/renderApp';
 import { failStoreAfterFirstRunDecision, storedValues } from '../testing/storage';
 
 // The device's locales, changed by the test while the app runs.

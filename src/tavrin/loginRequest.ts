@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { decodeAnswer } from './answerText';
 import { serviceOrigin } from '../core/config';
+import { decodeAnswer } from './answerText';
 import { formBody } from './formEncoding';
 
 export type LoginOutcome = 'accepted' | 'refused';

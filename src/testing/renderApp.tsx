@@ -1,9 +1,9 @@
 import { act, render, userEvent } from '@testing-library/react-native';
 
-import { forgetStoredEmail } from '../entrance';
-import { MyApp } from '../main';
 import { navigationRef } from '../core/navigation';
 import { forgetPosition } from '../core/position';
+import { forgetStoredEmail } from '../entrance';
+import { MyApp } from '../main';
 
 // Runs timers and the promises they settle, as the event loop would in that time.
 export async function advance(milliseconds: number): Promise<void> {
