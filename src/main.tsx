@@ -40,8 +40,10 @@ const screenOptions: StackNavigationOptions = {
     : TransitionPresets.ScaleFromCenterAndroid),
 };
 
-// The status check is the first screen of every later start, so it comes with the first bundle;
-// every other screen's code, and the device libraries it needs, load when they may come next.
+// The status check is the first screen of every later start, so it comes with the first bundle.
+// Every other screen's module loads while a screen that can push it shows (on the web it is a
+// chunk of its own, with the libraries only it needs); inline requires run those libraries at the
+// screen's first build.
 const entrance = LazyScreen.loaded(Entrance);
 const splashScreen = new LazyScreen(() =>
   import('./splash_screen/splashscreen').then((module) => module.SplashScreen),
