@@ -1,6 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './harness';
 import { expectHomeScreen, openApp } from './operator';
 import { DEMO_EMAIL } from './settings';
+
+// The operator changes the browser's languages while the app runs (see the init script below).
+function switchLanguages(page: Page, next: string[]): Promise<void> {
+  return page.evaluate(
+    (tags) =>
+      (window as unknown as { switchLanguages(tags: string[]): void }).switchLanguages(tags),
+    next,
+  );
+}
 
 test.describe('a browser set to a right-to-left language', () => {
   test.use({ profile: { installation: 'installed', user_email: DEMO_EMAIL } });
@@ -26,15 +37,11 @@ test.describe('a browser set to a right-to-left language', () => {
     const root = page.getByTestId('app-root');
     await expect(root).toHaveAttribute('dir', 'ltr');
 
-    await page.evaluate(() =>
-      (window as unknown as { switchLanguages(next: string[]): void }).switchLanguages(['he-IL']),
-    );
+    await switchLanguages(page, ['he-IL']);
     await expect(root).toHaveAttribute('dir', 'rtl');
     await snap('home-right-to-left');
 
-    await page.evaluate(() =>
-      (window as unknown as { switchLanguages(next: string[]): void }).switchLanguages(['en-GB']),
-    );
+    await switchLanguages(page, ['en-GB']);
     await expect(root).toHaveAttribute('dir', 'ltr');
   });
 });
