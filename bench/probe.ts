@@ -2,6 +2,8 @@
 // own scripts (Playwright serialises it into an init script), so it may use nothing from outside.
 
 // Something the operator sees: an exact text, or an accessibility label (aria-label on the web).
+// `count` is how many different elements must have shown it: the second scanner's title is
+// another element than the first one's, which its cover hides.
 export type Watch = { key: string; text?: string; label?: string; count?: number };
 
 export type ProbeOptions = { watches: Watch[]; videos: boolean };
@@ -49,34 +51,41 @@ export function installProbe({ watches, videos }: ProbeOptions): void {
   window.addEventListener('click', (event) => state.clicks.push(event.timeStamp), true);
 
   let pending = watches.slice();
+  // The elements that have shown each text or label so far. A screen built ahead of its push is
+  // in the page, hidden, and counts only once it shows.
+  const shown = new Map<string, Set<Element>>();
 
-  function counts(): { texts: Map<string, number>; labels: Map<string, number> } {
-    const texts = new Map<string, number>();
-    const labels = new Map<string, number>();
+  function noteShown(what: string, element: Element | null): void {
+    if (element === null || !element.checkVisibility({ visibilityProperty: true })) return;
+    if (!shown.has(what)) shown.set(what, new Set());
+    shown.get(what)!.add(element);
+  }
+
+  function look(): void {
     const wantedTexts = new Set(pending.flatMap((watch) => (watch.text ? [watch.text] : [])));
     if (wantedTexts.size > 0 && document.body) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
         const text = node.nodeValue?.trim() ?? '';
-        if (wantedTexts.has(text)) texts.set(text, (texts.get(text) ?? 0) + 1);
+        if (wantedTexts.has(text)) noteShown(`text:${text}`, node.parentElement);
       }
     }
     for (const watch of pending) {
-      if (watch.label !== undefined && !labels.has(watch.label)) {
+      if (watch.label !== undefined) {
         const selector = `[aria-label=${JSON.stringify(watch.label)}]`;
-        labels.set(watch.label, document.querySelectorAll(selector).length);
+        document.querySelectorAll(selector).forEach((element) => {
+          noteShown(`label:${watch.label}`, element);
+        });
       }
     }
-    return { texts, labels };
   }
 
   function check(): void {
     if (pending.length === 0) return;
-    const { texts, labels } = counts();
+    look();
     const met = pending.filter((watch) => {
-      const found =
-        watch.text !== undefined ? (texts.get(watch.text) ?? 0) : (labels.get(watch.label!) ?? 0);
-      return found >= (watch.count ?? 1);
+      const what = watch.text !== undefined ? `text:${watch.text}` : `label:${watch.label}`;
+      return (shown.get(what)?.size ?? 0) >= (watch.count ?? 1);
     });
     if (met.length === 0) return;
     pending = pending.filter((watch) => !met.includes(watch));
@@ -99,5 +108,12 @@ export function installProbe({ watches, videos }: ProbeOptions): void {
     if (videos) for (const record of records) noteVideos(record.addedNodes);
     check();
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Style and class changes too: that is how a hidden screen shows.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
+import type { PlainScreen } from './core/navigation';
 import { getPreferences } from './core/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
@@ -30,6 +31,10 @@ async function getValidationData(screen: Screen): Promise<void> {
   debugLog(storedEmail ?? 'null');
 }
 
+function nextScreen(): PlainScreen {
+  return storedEmail === null ? 'LoginPage' : 'HomePage';
+}
+
 export function Entrance() {
   const screen = useScreen();
 
@@ -39,9 +44,8 @@ export function Entrance() {
         await getValidationData(screen);
       } finally {
         // The pause counts from the end of the read, whether the read worked or not.
-        afterDelay(LOGIN_CHECK_PAUSE_MS, () =>
-          screen.push(storedEmail === null ? 'LoginPage' : 'HomePage'),
-        );
+        screen.preload(nextScreen());
+        afterDelay(LOGIN_CHECK_PAUSE_MS, () => screen.push(nextScreen()));
       }
     });
   }, [screen]);

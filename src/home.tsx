@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
+import type { PlainScreen } from './core/navigation';
 import { getCurrentLocation, noFix } from './core/position';
 import { getPreferences } from './core/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
@@ -39,12 +40,22 @@ function getLocation(screen: Screen): void {
   startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
 }
 
+// The scanner once the operator has answered the consent screen, else that screen.
+function scanScreen(install: string | null): PlainScreen {
+  return install !== null && install !== '0' ? 'ScannerPage' : 'LocationScreen';
+}
+
+async function preloadScanScreen(screen: Screen): Promise<void> {
+  const preferences = await getPreferences();
+  screen.preload(scanScreen(preferences.getString('install')));
+}
+
 // Runs 2 seconds after a scan tap, also when the screen has left the stack meanwhile: the
 // reads, writes and fix requests still happen, only the push fails.
 async function continueScan(screen: Screen, installValue: RefObject<string | null>) {
   const preferences = await getPreferences();
   installValue.current = preferences.getString('install');
-  if (installValue.current !== null && installValue.current !== '0') {
+  if (scanScreen(installValue.current) === 'ScannerPage') {
     preferences.setString('install', '1');
     getLocation(screen);
     afterDelay(SECOND_FIX_DELAY_MS, () => {
@@ -78,6 +89,7 @@ export function HomePage() {
     startFlow(() => {
       debugLog('press');
       afterDelay(SCAN_PAUSE_MS, () => continueScan(screen, installValue));
+      startFlow(() => preloadScanScreen(screen));
       screen.update();
     });
 

@@ -405,3 +405,32 @@ describe('the torch button', () => {
     expect(scannerLines().at(-1)).toBe('status');
   });
 });
+
+describe('a scanner built ahead of its push', () => {
+  it('is built hidden while the home screen waits out its pause, and starts only when pushed', async () => {
+    const title = 'Exit / Refresh Scanner';
+    await seedStorage({ installation: 'installed', ...SIGNED_IN, install: '1' });
+    const { user } = await renderApp();
+    await advance(2000);
+    await user.press(screen.getByLabelText('Scan a code'));
+    await advance(1000);
+
+    const [built] = navigationRef.getRootState()?.preloadedRoutes ?? [];
+    expect(built?.name).toBe('ScannerPage');
+    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(title)).toBeNull();
+    // Nothing of its opening has run: no camera, no lines, no position request.
+    expect(livePreviews()).toEqual([]);
+    expect(consoleLines()).not.toContain('cnt');
+    expect(fixRequests()).toHaveLength(0);
+
+    await advance(1000);
+    await advance(1); // the zero delay before the push
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
+    expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(built?.key);
+    expect(navigationRef.getRootState()?.preloadedRoutes).toEqual([]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(livePreviews()).toHaveLength(1);
+    expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 
 import { BlankPage } from '../ui/BlankPage';
 import { startFlow } from './uncaught';
@@ -39,10 +40,16 @@ export class LazyScreen {
 
 // The stack's component for a screen: the screen itself once its code is there (blank until
 // then, without a suspense fallback, whose reveal React would hold back), and the screens that
-// may follow it loaded in the background.
+// may follow it loaded in the background. A preloaded route is built hidden, its effects held
+// back, until it is pushed; the push then only shows what is built.
 export function stackScreen(screen: LazyScreen, next: readonly LazyScreen[] = []): ComponentType {
   function StackScreen() {
     const [Content, setContent] = useState(() => screen.ready);
+    const { key } = useRoute();
+    const inStack = useNavigationState((state) => state.routes.some((route) => route.key === key));
+    // Once pushed, shown for good: a popped route leaves the state before its closing transition.
+    const [pushed, setPushed] = useState(inStack);
+    if (inStack && !pushed) setPushed(true);
 
     useEffect(() => {
       if (Content === null) {
@@ -51,12 +58,19 @@ export function stackScreen(screen: LazyScreen, next: readonly LazyScreen[] = []
           setContent(() => component);
         });
       }
-      for (const following of next) startFlow(() => following.prepare());
       // Mounted once per route; the screen's code never changes.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
-    return Content === null ? <BlankPage /> : <Content />;
+    useEffect(() => {
+      if (pushed) for (const following of next) startFlow(() => following.prepare());
+    }, [pushed]);
+
+    return (
+      <Activity mode={pushed ? 'visible' : 'hidden'}>
+        {Content === null ? <BlankPage /> : <Content />}
+      </Activity>
+    );
   }
   return StackScreen;
 }

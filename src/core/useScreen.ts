@@ -15,6 +15,9 @@ export class ScreenGoneError extends Error {
 export type Screen = {
   // The plain push onto this screen's stack.
   push(screen: PlainScreen): void;
+  // Builds the screen that a pause will push, hidden, so that the push only has to show it.
+  // A hint: nothing happens once this screen has left the stack.
+  preload(screen: PlainScreen): void;
   // A state update: runs the change, then rebuilds the screen.
   update(change?: () => void): void;
 };
@@ -42,16 +45,21 @@ export function useScreen(): Screen {
 
   const [screen] = useState<Screen>(() => {
     // A popped screen stays mounted while its closing transition runs; it is gone all the same.
-    const requireMounted = (what: string) => {
+    const isOnStack = () => {
       const { navigation: stack, routeKey: key } = route.current;
-      const onStack = stack.getState().routes.some((entry) => entry.key === key);
-      if (!mounted.current || !onStack) throw new ScreenGoneError(what);
+      return mounted.current && stack.getState().routes.some((entry) => entry.key === key);
+    };
+    const requireMounted = (what: string) => {
+      if (!isOnStack()) throw new ScreenGoneError(what);
     };
     return {
       push(name) {
         requireMounted(`push ${name}`);
         notePlainPush();
         route.current.navigation.push(name);
+      },
+      preload(name) {
+        if (isOnStack()) route.current.navigation.preload(name);
       },
       update(change) {
         requireMounted('state update');
