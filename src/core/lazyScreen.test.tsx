@@ -4,6 +4,9 @@ import { advance, renderApp, stackScreens } from '../testing/renderApp';
 import { seedStorage } from '../testing/storage';
 import { LazyScreen } from './lazyScreen';
 
+// Jest's fake requestAnimationFrame runs every 16 ms.
+const ONE_FRAME = 16;
+
 // The modules whose code has run, in order: the real screens and device layers, recorded as they
 // load.
 const mockLoaded: string[] = [];
@@ -30,12 +33,16 @@ it('runs only the first screen at start, and each next screen while the one befo
   await renderApp();
 
   expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();
-  // The status check can lead to either screen; nothing of the camera or the web view.
+  // Nothing more until that frame is drawn; then what the status check can lead to, and
+  // nothing of the camera or the web view.
+  expect(mockLoaded).toEqual([]);
+  await advance(ONE_FRAME);
   expect([...mockLoaded].sort()).toEqual(['home screen', 'login screen']);
 
-  await advance(2000);
+  await advance(2000 - ONE_FRAME);
   expect(stackScreens()).toEqual(['PageDecider', 'Entrance', 'HomePage']);
   expect(screen.getByRole('button', { name: 'Scan a code' })).toBeOnTheScreen();
+  await advance(ONE_FRAME);
   // Before any tap, the home screen has what its scan flow opens.
   expect(mockLoaded).toEqual(
     expect.arrayContaining(['consent screen', 'scanner', 'camera', 'web view']),

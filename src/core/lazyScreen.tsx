@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Activity, useEffect, useState } from 'react';
 
 import { BlankPage } from '../ui/BlankPage';
-import { startFlow } from './uncaught';
+import { afterNextFrame, startFlow } from './uncaught';
 
 // A screen whose code is loaded on first need: `import()` gives the web build a chunk of its
 // own, and on Android the module's code runs only then. Each screen loads the screens it can
@@ -63,7 +63,10 @@ export function stackScreen(screen: LazyScreen, next: readonly LazyScreen[] = []
     }, []);
 
     useEffect(() => {
-      if (pushed) for (const following of next) startFlow(() => following.prepare());
+      if (!pushed) return;
+      afterNextFrame(() => {
+        for (const following of next) startFlow(() => following.prepare());
+      });
     }, [pushed]);
 
     return (
