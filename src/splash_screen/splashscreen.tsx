@@ -66,8 +66,11 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     pageController.offset.setValue(openingOffset);
     // The web's scroll view ignores contentOffset. A new layout is a new view, even when the
-    // offset comes out the same (the middle page in either direction).
-    if (Platform.OS === 'web') scrollView.current?.scrollTo({ x: openingOffset, animated: false });
+    // offset comes out the same (the middle page in either direction). A new view already
+    // stands at 0, and a scroll there would only force a layout of the whole page.
+    if (Platform.OS === 'web' && openingOffset !== 0) {
+      scrollView.current?.scrollTo({ x: openingOffset, animated: false });
+    }
   }, [pageController, openingOffset, layout]);
 
   useMouseSwipe(scrollView, W, PAGE_COUNT, layout);
