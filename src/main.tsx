@@ -24,7 +24,7 @@ import { Entrance } from './entrance';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';
-import { paperSettings } from './ui/icons';
+import { loadIconFont, paperSettings } from './ui/icons';
 import { navigationTheme, theme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
 
@@ -45,15 +45,25 @@ const screenOptions: StackNavigationOptions = {
 // chunk of its own, with the libraries only it needs); inline requires run those libraries at the
 // screen's first build.
 const entrance = LazyScreen.loaded(Entrance);
+// The screens with icons also load the icon font.
+function withIconFont<T>(code: Promise<T>): Promise<T> {
+  startFlow(loadIconFont);
+  return code;
+}
+
 const splashScreen = new LazyScreen(() =>
-  import('./splash_screen/splashscreen').then((module) => module.SplashScreen),
+  withIconFont(import('./splash_screen/splashscreen')).then((module) => module.SplashScreen),
 );
-const loginPage = new LazyScreen(() => import('./loginScreen').then((module) => module.LoginPage));
+const loginPage = new LazyScreen(() =>
+  withIconFont(import('./loginScreen')).then((module) => module.LoginPage),
+);
 const homePage = new LazyScreen(() => import('./home').then((module) => module.HomePage));
 const locationScreen = new LazyScreen(() =>
   import('./location_screen').then((module) => module.LocationScreen),
 );
-const scannerPage = new LazyScreen(() => import('./scanner').then((module) => module.ScannerPage));
+const scannerPage = new LazyScreen(() =>
+  withIconFont(import('./scanner')).then((module) => module.ScannerPage),
+);
 
 // The first-run decision, made once per process. The carousel is shown once per installation,
 // so only then is its code loaded, before it is pushed.

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationState } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from './core/navigation';
 import { navigationRef } from './core/navigation';
@@ -411,6 +412,13 @@ describe('the torch button', () => {
 describe('a scanner built ahead of its push', () => {
   const preloadedRoutes = () =>
     (navigationRef.getRootState() as StackNavigationState<RootStackParamList>).preloadedRoutes;
+  // An icon whose font has not loaded draws an empty text instead of its glyph.
+  const drawnIcons = () =>
+    screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.fontFamily === MaterialIcons.getFontFamily(),
+    );
 
   it('is built hidden while the home screen waits out its pause, and starts only when pushed', async () => {
     const title = 'Exit / Refresh Scanner';
@@ -424,6 +432,8 @@ describe('a scanner built ahead of its push', () => {
     expect(built?.name).toBe('ScannerPage');
     expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(title)).toBeNull();
+    // Its icons are drawn already: the font came with the screen's code.
+    expect(drawnIcons()).toHaveLength(3);
     // Nothing of its opening has run: no camera, no lines, no position request.
     expect(livePreviews()).toEqual([]);
     expect(consoleLines()).not.toContain('cnt');
