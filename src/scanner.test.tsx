@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackNavigationState } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { RootStackParamList } from './core/navigation';
 import { navigationRef } from './core/navigation';
 import { currentLatitude, getCurrentLocation } from './core/position';
 import { startFlow } from './core/uncaught';
@@ -407,6 +409,9 @@ describe('the torch button', () => {
 });
 
 describe('a scanner built ahead of its push', () => {
+  const preloadedRoutes = () =>
+    (navigationRef.getRootState() as StackNavigationState<RootStackParamList>).preloadedRoutes;
+
   it('is built hidden while the home screen waits out its pause, and starts only when pushed', async () => {
     const title = 'Exit / Refresh Scanner';
     await seedStorage({ installation: 'installed', ...SIGNED_IN, install: '1' });
@@ -415,7 +420,7 @@ describe('a scanner built ahead of its push', () => {
     await user.press(screen.getByLabelText('Scan a code'));
     await advance(1000);
 
-    const [built] = navigationRef.getRootState()?.preloadedRoutes ?? [];
+    const [built] = preloadedRoutes();
     expect(built?.name).toBe('ScannerPage');
     expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(title)).toBeNull();
@@ -428,7 +433,7 @@ describe('a scanner built ahead of its push', () => {
     await advance(1); // the zero delay before the push
     expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
     expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(built?.key);
-    expect(navigationRef.getRootState()?.preloadedRoutes).toEqual([]);
+    expect(preloadedRoutes()).toEqual([]);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(livePreviews()).toHaveLength(1);
     expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
