@@ -12,9 +12,10 @@ import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
-import { SubmissionWebView } from './device/submissionWebView';
-// With the screen's code, not at its first build: the web decoder gets ready before any scanner
-// opens.
+// With the screen's code, not at its first build: on the web the camera and the decoder get
+// ready before any scanner opens.
+import './device/mediaWarmUp';
+import { SubmissionWebView, SubmissionWebViewAhead } from './device/submissionWebView';
 import './device/zxingSetup';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
@@ -127,7 +128,10 @@ export function ScannerPage() {
       </Appbar.Header>
       <View style={styles.body}>
         {isScanning ? (
-          <CodeScannerView key="QR" onReady={onQRViewCreated} />
+          <>
+            <CodeScannerView key="QR" onReady={onQRViewCreated} />
+            <SubmissionWebViewAhead />
+          </>
         ) : (
           <SubmissionWebView
             request={scanSubmission({ userEmail, result, currentLongitude, currentLatitude })}

@@ -52,3 +52,11 @@ SubmissionWebView satisfies (props: SubmissionWebViewProps) => ReactNode;
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
+
+// The web build's first frame is slow to make, so it builds one ahead. Android builds nothing
+// ahead: a web view loads its request as soon as it exists.
+export function SubmissionWebViewAhead() {
+  return null;
+}
+
+SubmissionWebViewAhead satisfies () => ReactNode;

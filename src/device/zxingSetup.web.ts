@@ -1,6 +1,10 @@
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
 
+// The detector expo-camera's web scanner reads its frames with, cached per set of formats.
+import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
+
 import { startFlow } from '../core/uncaught';
+import { ALL_BARCODE_TYPES } from './codeScanner';
 
 // The decoder behind expo-camera's web scanner would fetch its .wasm from a CDN. The web build
 // serves a checked copy at the root of the app's own origin instead.
@@ -18,6 +22,9 @@ const QUIET_MODULES = 4;
 // A camera frame's size: the decoder's first read of a frame this large takes longest.
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 480;
+// The browser compiles the decoder's code for speed only once it has run a while: after one read,
+// the first camera frame still took about twice as long to read as a later scanner's.
+const WARM_UP_READS = 4;
 
 function warmUpFrame(): ImageData {
   const modules = WARM_UP_ROWS.length;
@@ -40,10 +47,36 @@ function warmUpFrame(): ImageData {
   return frame;
 }
 
+// A video that shows the warm-up code, fed by a canvas rather than a camera, and kept out of the
+// page.
+async function warmUpVideo(): Promise<{ video: HTMLVideoElement; stop: () => void }> {
+  const canvas = document.createElement('canvas');
+  canvas.width = FRAME_WIDTH;
+  canvas.height = FRAME_HEIGHT;
+  const stream = canvas.captureStream();
+  canvas.getContext('2d')!.putImageData(warmUpFrame(), 0, 0);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  const stop = () => {
+    for (const track of stream.getTracks()) track.stop();
+    video.srcObject = null;
+  };
+  try {
+    await video.play();
+    return { video, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
 // Runs as soon as the scanner's code loads, before any scanner opens. The .wasm is fetched and
-// compiled, and the detector that expo-camera loads at its first frame is loaded and reads one
-// code: the browser compiles the decoder's functions at their first call, which would otherwise
-// slow the first scanner's first read.
+// compiled, and a frame takes the whole road a camera frame takes in expo-camera's web scanner:
+// read back from a <video>, handed to the same cached detector, with every format the scanner
+// asks for. The browser sets up each step at its first use, which would otherwise slow the
+// first scanner's first read.
 startFlow(async () => {
   await prepareZXingModule({
     overrides: {
@@ -54,8 +87,19 @@ startFlow(async () => {
     },
     fireImmediately: true,
   });
-  const { BarcodeDetector } = await import('barcode-detector');
-  const [found] = await new BarcodeDetector({ formats: ['qr_code'] }).detect(warmUpFrame());
-  if (found?.rawValue !== 'warm-up')
-    throw new Error('The code decoder failed to read its warm-up code');
+  const { video, stop } = await warmUpVideo();
+  try {
+    for (let read = 0; read < WARM_UP_READS; read++) {
+      const frame = await createImageBitmap(video);
+      try {
+        const [found] = await detect(frame, [...ALL_BARCODE_TYPES]);
+        if (found?.data !== 'warm-up')
+          throw new Error('The code decoder failed to read its warm-up code');
+      } finally {
+        frame.close();
+      }
+    }
+  } finally {
+    stop();
+  }
 });
