@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions, TransitionPreset } from '@react-navigation/stack';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -32,12 +32,15 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // The zoom transition of Android. The stack turns transitions off on the web unless it is given
 // an animation, so the web build switches screens at once, which keeps the browser tests' waits
-// on what the operator sees simple.
+// on what the operator sees simple; it gets no preset either, whose style interpolation would
+// run for every card there without anything to show.
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
-  ...(Platform.OS === 'ios'
-    ? TransitionPresets.DefaultTransition
-    : TransitionPresets.ScaleFromCenterAndroid),
+  ...Platform.select<Partial<TransitionPreset>>({
+    ios: TransitionPresets.DefaultTransition,
+    android: TransitionPresets.ScaleFromCenterAndroid,
+    default: {},
+  }),
 };
 
 // The status check is the first screen of every later start, so it comes with the first bundle.
