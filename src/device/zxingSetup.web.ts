@@ -22,8 +22,8 @@ const MODULE_PIXELS = 8;
 // A camera frame's size: the decoder's first read of a frame this large takes longest.
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 480;
-// The browser compiles the decoder's code for speed only once it has run a while: after one read,
-// the first camera frame still took about twice as long to read as a later scanner's.
+// The browser compiles the decoder's code for speed only once it has run a while: after a single
+// read, the first scanner still read its frame slower than later ones.
 const WARM_UP_READS = 4;
 
 // The code in the middle of a white frame, where the cut-out shows it.
@@ -91,6 +91,8 @@ startFlow(async () => {
   const { video, stop } = await warmUpVideo();
   try {
     for (let read = 0; read < WARM_UP_READS; read++) {
+      // Each read holds the main thread; a tap in between is handled at once.
+      if (read > 0) await new Promise((resolve) => setTimeout(resolve, 0));
       const frame = await createImageBitmap(video);
       try {
         const [found] = await detect(frame, [...ALL_BARCODE_TYPES]);
