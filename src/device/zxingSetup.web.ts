@@ -17,34 +17,35 @@ const WARM_UP_ROWS = [
   0x13b3e5, 0x0b4603, 0x19ae59, 0x0ee12a, 0x001e7a, 0x1fc334, 0x104c0f, 0x1749ef, 0x17526e,
   0x17594c, 0x1054a9, 0x1fdca4,
 ];
-const MODULE_PIXELS = 4;
-const QUIET_MODULES = 4;
+// About the size of a code held in the scanner's cut-out, in a camera frame.
+const MODULE_PIXELS = 8;
 // A camera frame's size: the decoder's first read of a frame this large takes longest.
 const FRAME_WIDTH = 640;
 const FRAME_HEIGHT = 480;
-// The browser compiles the decoder's code for speed only once it has run a while: after one read,
-// the first camera frame still took about twice as long to read as a later scanner's.
+// The browser compiles the decoder's code for speed only once it has run a while: after a single
+// read, the first scanner still read its frame slower than later ones.
 const WARM_UP_READS = 4;
 
-function warmUpFrame(): ImageData {
+// The code in the middle of a white frame, where the cut-out shows it.
+function drawWarmUpCode(context: CanvasRenderingContext2D): void {
   const modules = WARM_UP_ROWS.length;
-  const frame = new ImageData(FRAME_WIDTH, FRAME_HEIGHT);
-  frame.data.fill(255);
+  const left = (FRAME_WIDTH - modules * MODULE_PIXELS) / 2;
+  const top = (FRAME_HEIGHT - modules * MODULE_PIXELS) / 2;
+  context.fillStyle = 'white';
+  context.fillRect(0, 0, FRAME_WIDTH, FRAME_HEIGHT);
+  context.fillStyle = 'black';
   for (let row = 0; row < modules; row++) {
     for (let column = 0; column < modules; column++) {
-      if (!((WARM_UP_ROWS[row] >> (modules - 1 - column)) & 1)) continue;
-      for (let dy = 0; dy < MODULE_PIXELS; dy++) {
-        const y = (row + QUIET_MODULES) * MODULE_PIXELS + dy;
-        const x = (column + QUIET_MODULES) * MODULE_PIXELS;
-        const start = (y * FRAME_WIDTH + x) * 4;
-        // Black: zero red, green and blue; the alpha stays opaque.
-        for (let pixel = 0; pixel < MODULE_PIXELS; pixel++) {
-          frame.data.fill(0, start + pixel * 4, start + pixel * 4 + 3);
-        }
+      if ((WARM_UP_ROWS[row] >> (modules - 1 - column)) & 1) {
+        context.fillRect(
+          left + column * MODULE_PIXELS,
+          top + row * MODULE_PIXELS,
+          MODULE_PIXELS,
+          MODULE_PIXELS,
+        );
       }
     }
   }
-  return frame;
 }
 
 // A video that shows the warm-up code, fed by a canvas rather than a camera, and kept out of the
@@ -54,7 +55,7 @@ async function warmUpVideo(): Promise<{ video: HTMLVideoElement; stop: () => voi
   canvas.width = FRAME_WIDTH;
   canvas.height = FRAME_HEIGHT;
   const stream = canvas.captureStream();
-  canvas.getContext('2d')!.putImageData(warmUpFrame(), 0, 0);
+  drawWarmUpCode(canvas.getContext('2d')!);
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -90,6 +91,8 @@ startFlow(async () => {
   const { video, stop } = await warmUpVideo();
   try {
     for (let read = 0; read < WARM_UP_READS; read++) {
+      // Each read holds the main thread; a tap in between is handled at once.
+      if (read > 0) await new Promise((resolve) => setTimeout(resolve, 0));
       const frame = await createImageBitmap(video);
       try {
         const [found] = await detect(frame, [...ALL_BARCODE_TYPES]);
