@@ -59,9 +59,10 @@ const NO_REQUEST: ScanSubmission = {
 };
 
 // A page's first build of this view is its slowest: the code's first run and the browser's first
-// frame. A scanner builds one ahead while its camera starts, hidden, so that the view of a read
-// code draws as fast as later ones. React holds back a hidden Activity's effects, so the form is
-// never submitted and the frame stays blank.
+// frame. A scanner builds one ahead, hidden, with its own build (during the pause for a scanner
+// that a pause pushes, while the camera starts for one pushed at once), so that the view of a
+// read code draws as fast as later ones. React holds back a hidden Activity's effects, so the
+// form is never submitted and the frame stays blank.
 export function SubmissionWebViewAhead() {
   return (
     <Activity mode="hidden">
