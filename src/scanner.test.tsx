@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { StackNavigationState } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from './core/navigation';
 import { navigationRef } from './core/navigation';
 import { currentLatitude, getCurrentLocation } from './core/position';
 import { startFlow } from './core/uncaught';
@@ -25,7 +23,7 @@ import {
   showCodes,
 } from './testing/nativeCamera';
 import { webViewLoads } from './testing/nativeWebView';
-import { advance, renderApp, stackScreens } from './testing/renderApp';
+import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
 
@@ -410,8 +408,6 @@ describe('the torch button', () => {
 });
 
 describe('a scanner built ahead of its push', () => {
-  const preloadedRoutes = () =>
-    (navigationRef.getRootState() as StackNavigationState<RootStackParamList>).preloadedRoutes;
   // An icon whose font has not loaded draws an empty text instead of its glyph.
   const drawnIcons = () =>
     screen.root.findAll(
