@@ -26,6 +26,7 @@ import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';
 import { loadIconFont, paperSettings } from './ui/icons';
 import { navigationTheme, theme } from './ui/theme';
+import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
 import { ToastHost } from './ui/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -101,7 +102,7 @@ export function MyApp() {
   const direction = useDeviceTextDirection();
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <TextDirectionContext.Provider value={direction}>
