@@ -1,20 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 
 import { uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/deviceLocalesFake';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage } from './testing/storage';
+import { main, MyApp } from './main';
 
 jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('the first-run decision', () => {
   it.each<[string, StoredValues, string]>([
     ['a fresh installation', {}, 'SplashScreen'],
     ['a later start', { installation: 'installed' }, 'Entrance'],
     ['a later start with an empty mark', { installation: '' }, 'Entrance'], // presence counts
-  ])('sends %s to %s', async (_, stored, firstScreen) => {
+  ])('sends %s, storing %o, to %s', async (_, stored, firstScreen) => {
     await seedStorage(stored);
     await renderApp();
     expect(stackScreens()).toEqual(['PageDecider', firstScreen]);
@@ -45,6 +48,34 @@ describe('the first-run decision', () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(failure);
 
     await renderApp();
+    await advance(5000);
+
+    expect(stackScreens()).toEqual(['PageDecider']);
+    expect(uncaughtErrors()).toEqual([failure]);
+  });
+});
+
+describe('the program entry', () => {
+  // `main` starts the store's load before the root mounts; the root is then the app's own.
+  async function startProgram() {
+    main();
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    await renderApp();
+  }
+
+  it('reads the store once, for its early load and the first-run decision together', async () => {
+    await seedStorage({ installation: 'installed' });
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    await startProgram();
+    expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
+    expect(multiGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a store that cannot be loaded to the decision, which reports it once', async () => {
+    const failure = new Error('storage unavailable');
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(failure);
+
+    await startProgram();
     await advance(5000);
 
     expect(stackScreens()).toEqual(['PageDecider']);

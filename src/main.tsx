@@ -142,5 +142,13 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
+  // The store, and on a first start the carousel's code, load while React draws the first
+  // frame: the first-run decision would otherwise wait for both after it. A failure is
+  // the decision's own to report, when it asks again.
+  getPreferences()
+    .then(async (preferences) => {
+      if (!preferences.containsKey('installation')) await splashScreen.prepare();
+    })
+    .catch(() => undefined);
   registerRootComponent(MyApp);
 }
