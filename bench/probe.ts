@@ -80,18 +80,21 @@ export function installProbe({ watches, videos }: ProbeOptions): void {
     }
   }
 
-  function check(): void {
-    if (pending.length === 0) return;
-    look();
-    const met = pending.filter((watch) => {
-      const what = watch.text !== undefined ? `text:${watch.text}` : `label:${watch.label}`;
-      return (shown.get(what)?.size ?? 0) >= (watch.count ?? 1);
-    });
-    if (met.length === 0) return;
-    pending = pending.filter((watch) => !met.includes(watch));
-    // The frame that will show it.
+  // Looks once per frame, at its start, so that the probe's own walk of the page is not counted
+  // in the time it measures.
+  let frameRequested = false;
+  function checkInFrame(): void {
+    if (frameRequested || pending.length === 0) return;
+    frameRequested = true;
     requestAnimationFrame(() => {
+      frameRequested = false;
       const now = performance.now();
+      look();
+      const met = pending.filter((watch) => {
+        const what = watch.text !== undefined ? `text:${watch.text}` : `label:${watch.label}`;
+        return (shown.get(what)?.size ?? 0) >= (watch.count ?? 1);
+      });
+      pending = pending.filter((watch) => !met.includes(watch));
       for (const watch of met) state.seen[watch.key] = now;
     });
   }
@@ -106,7 +109,7 @@ export function installProbe({ watches, videos }: ProbeOptions): void {
 
   const observer = new MutationObserver((records) => {
     if (videos) for (const record of records) noteVideos(record.addedNodes);
-    check();
+    checkInFrame();
   });
   // Style and class changes too: that is how a hidden screen shows.
   observer.observe(document, {
