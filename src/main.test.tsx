@@ -12,6 +12,13 @@ import { main, MyApp } from './main';
 jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
+// `main` starts the store's load before the root mounts; the root is then the app's own.
+async function startProgram() {
+  main();
+  expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  await renderApp();
+}
+
 describe('the first-run decision', () => {
   it.each<[string, StoredValues, string]>([
     ['a fresh installation', {}, 'SplashScreen'],
@@ -43,43 +50,32 @@ describe('the first-run decision', () => {
     expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();
   });
 
-  it('stays on the blank page when the store cannot be loaded', async () => {
-    const failure = new Error('storage unavailable');
-    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(failure);
+  it.each([
+    ['the root mounted alone', renderApp],
+    // Its early load leaves the failure to the decision.
+    ['the program entry', startProgram],
+  ])(
+    'stays on the blank page when the store cannot be loaded, started by %s, and reports it once',
+    async (_, start) => {
+      const failure = new Error('storage unavailable');
+      jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(failure);
 
-    await renderApp();
-    await advance(5000);
+      await start();
+      await advance(5000);
 
-    expect(stackScreens()).toEqual(['PageDecider']);
-    expect(uncaughtErrors()).toEqual([failure]);
-  });
+      expect(stackScreens()).toEqual(['PageDecider']);
+      expect(uncaughtErrors()).toEqual([failure]);
+    },
+  );
 });
 
 describe('the program entry', () => {
-  // `main` starts the store's load before the root mounts; the root is then the app's own.
-  async function startProgram() {
-    main();
-    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
-    await renderApp();
-  }
-
   it('reads the store once, for its early load and the first-run decision together', async () => {
     await seedStorage({ installation: 'installed' });
     const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
     await startProgram();
     expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
     expect(multiGet).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves a store that cannot be loaded to the decision, which reports it once', async () => {
-    const failure = new Error('storage unavailable');
-    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(failure);
-
-    await startProgram();
-    await advance(5000);
-
-    expect(stackScreens()).toEqual(['PageDecider']);
-    expect(uncaughtErrors()).toEqual([failure]);
   });
 });
 

@@ -25,8 +25,8 @@ import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';
 import { loadIconFont, paperSettings } from './ui/icons';
-import { navigationTheme, theme } from './ui/theme';
 import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
+import { navigationTheme, theme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -69,16 +69,18 @@ const scannerPage = new LazyScreen(() =>
   withIconFont(import('./scanner')).then((module) => module.ScannerPage),
 );
 
-// The first-run decision, made once per process. The carousel is shown once per installation,
-// so only then is its code loaded, before it is pushed.
-async function pageSelection(): Promise<void> {
+// The screen the first-run decision pushes, with its code loaded. The carousel is shown once per
+// installation, so only then is its code loaded.
+async function firstScreen(): Promise<'Entrance' | 'SplashScreen'> {
   const preferences = await getPreferences();
-  if (preferences.containsKey('installation')) {
-    pushUnique('Entrance');
-  } else {
-    await splashScreen.prepare();
-    pushUnique('SplashScreen');
-  }
+  if (preferences.containsKey('installation')) return 'Entrance';
+  await splashScreen.prepare();
+  return 'SplashScreen';
+}
+
+// The first-run decision, made once per process.
+async function pageSelection(): Promise<void> {
+  pushUnique(await firstScreen());
 }
 
 export function PageDecider() {
@@ -143,12 +145,8 @@ const styles = StyleSheet.create({
 
 export function main(): void {
   // The store, and on a first start the carousel's code, load while React draws the first
-  // frame: the first-run decision would otherwise wait for both after it. A failure is
-  // the decision's own to report, when it asks again.
-  getPreferences()
-    .then(async (preferences) => {
-      if (!preferences.containsKey('installation')) await splashScreen.prepare();
-    })
-    .catch(() => undefined);
+  // frame: the first-run decision would otherwise wait for both after it. Both loads are shared
+  // with the decision, which reports a failure.
+  firstScreen().catch(() => undefined);
   registerRootComponent(MyApp);
 }
