@@ -119,7 +119,12 @@ async function tap(page: Page, locator: ReturnType<Page['getByRole']>): Promise<
 const scanButton = (page: Page) => page.getByRole('button', { name: 'Scan a code' });
 
 // What each 2 s pause adds, from its event to the next screen's content, in two pages' lives.
-export async function pauseDelays(browser: Browser, service: BenchService): Promise<PauseDelays> {
+export async function pauseDelays(
+  browser: Browser,
+  service: BenchService,
+  cpuSlowdown: number,
+): Promise<PauseDelays> {
+  const beforeLoad = (cdp: CDPSession) => throttle(cdp, cpuSlowdown);
   const toConsent = await openPage(browser, {
     origin: service.origin,
     profile: { ...returning, count: '1' },
@@ -130,6 +135,7 @@ export async function pauseDelays(browser: Browser, service: BenchService): Prom
       { key: 'scanner', text: SCANNER_TITLE },
     ],
     videos: false,
+    beforeLoad,
   });
   const checking = await toConsent.seen('checking');
   const home = await toConsent.seen('home');
@@ -151,6 +157,7 @@ export async function pauseDelays(browser: Browser, service: BenchService): Prom
       { key: 'second', text: SCANNER_TITLE, count: 2 },
     ],
     videos: false,
+    beforeLoad,
   });
   await toScanner.seen('home');
   const secondTap = await tap(toScanner.page, scanButton(toScanner.page));
@@ -179,12 +186,14 @@ export type ScannerFigures = {
 export async function scannerFigures(
   browser: Browser,
   service: BenchService,
+  cpuSlowdown: number,
 ): Promise<ScannerFigures> {
   const visit = await openPage(browser, {
     origin: service.origin,
     profile: settled,
     watches: [{ key: 'home', label: 'Scan a code' }],
     videos: true,
+    beforeLoad: (cdp) => throttle(cdp, cpuSlowdown),
   });
   const { page, cdp } = visit;
   await cdp.send('HeapProfiler.enable');

@@ -15,6 +15,8 @@ export type Samples = {
   modules: { app: ModuleCount[]; bare: ModuleCount[] };
   pauses: PauseDelays[];
   scanners: ScannerFigures[];
+  // The same at a phone's speed: the CPU slowed down.
+  slowed: { pauses: PauseDelays[]; scanners: ScannerFigures[] };
 };
 
 function startRows(cases: StartCase[], samples: Samples): Row[] {
@@ -44,9 +46,12 @@ function moduleRow({ app, bare }: Samples['modules']): Row {
   };
 }
 
-function pauseRows(pauses: PauseDelays[]): Row[] {
+const slowedBy = (cpuSlowdown: number) =>
+  cpuSlowdown === 1 ? '' : `, ${cpuSlowdown}× CPU throttling`;
+
+function pauseRows(pauses: PauseDelays[], cpuSlowdown: number): Row[] {
   return (Object.entries(PAUSES) as [keyof PauseDelays, string][]).map(([key, name]) => ({
-    figure: `app-added delay of the 2 s pause, ${name}`,
+    figure: `app-added delay of the 2 s pause, ${name}${slowedBy(cpuSlowdown)}`,
     app: signedSpread(
       pauses.map((delays) => delays[key]),
       'ms',
@@ -54,11 +59,24 @@ function pauseRows(pauses: PauseDelays[]): Row[] {
   }));
 }
 
-function scannerRows(scanners: ScannerFigures[], pollMs: number): Row[] {
+function latencyRows(scanners: ScannerFigures[], pollMs: number, cpuSlowdown: number): Row[] {
   const latency = (which: string, values: number[]): Row => ({
-    figure: `scan latency, camera view mounted → scan POST at the service, ${which}`,
+    figure: `scan latency, camera view mounted → scan POST at the service, ${which}${slowedBy(cpuSlowdown)}`,
     app: `${spread(values, 'ms')}, ${(median(values) / pollMs).toFixed(2)} polls of ${pollMs} ms`,
   });
+  return [
+    latency(
+      'first scanner of the page',
+      scanners.map((figures) => figures.firstLatency),
+    ),
+    latency(
+      'later scanners ("New scan")',
+      scanners.flatMap((figures) => figures.laterLatencies),
+    ),
+  ];
+}
+
+function scannerRows(scanners: ScannerFigures[]): Row[] {
   const perDepth = (
     what: string,
     pick: (figures: ScannerFigures) => Record<number, number>,
@@ -74,14 +92,6 @@ function scannerRows(scanners: ScannerFigures[], pollMs: number): Row[] {
       ),
     }));
   return [
-    latency(
-      'first scanner of the page',
-      scanners.map((figures) => figures.firstLatency),
-    ),
-    latency(
-      'later scanners ("New scan")',
-      scanners.flatMap((figures) => figures.laterLatencies),
-    ),
     ...perDepth('heap after GC', (figures) => figures.heapMb, 'MB', 2),
     ...perDepth('live camera tracks', (figures) => figures.liveTracks, ''),
   ];
@@ -114,12 +124,16 @@ export function tableRows(
   samples: Samples,
   sizes: { app: Sizes; bare: Sizes },
   pollMs: number,
+  cpuSlowdown: number,
 ): Row[] {
   return [
     ...startRows(cases, samples),
     moduleRow(samples.modules),
-    ...pauseRows(samples.pauses),
-    ...scannerRows(samples.scanners, pollMs),
+    ...pauseRows(samples.pauses, 1),
+    ...pauseRows(samples.slowed.pauses, cpuSlowdown),
+    ...latencyRows(samples.scanners, pollMs, 1),
+    ...latencyRows(samples.slowed.scanners, pollMs, cpuSlowdown),
+    ...scannerRows(samples.scanners),
     ...sizeRows(sizes.app, sizes.bare),
   ];
 }

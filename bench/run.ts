@@ -73,6 +73,7 @@ async function main(): Promise<void> {
         modules: { app: [], bare: [] },
         pauses: [],
         scanners: [],
+        slowed: { pauses: [], scanners: [] },
       };
       for (let round = 1; round <= runs; round++) {
         console.log(`run ${round} of ${runs}`);
@@ -82,12 +83,14 @@ async function main(): Promise<void> {
         }
         samples.modules.app.push(await modulesRun(browser, app));
         samples.modules.bare.push(await modulesRun(browser, bare));
-        samples.pauses.push(await pauseDelays(browser, appService));
-        samples.scanners.push(await scannerFigures(browser, appService));
+        samples.pauses.push(await pauseDelays(browser, appService, 1));
+        samples.scanners.push(await scannerFigures(browser, appService, 1));
+        samples.slowed.pauses.push(await pauseDelays(browser, appService, CPU_SLOWDOWN));
+        samples.slowed.scanners.push(await scannerFigures(browser, appService, CPU_SLOWDOWN));
       }
       const kind = quick ? 'one run' : `median (min–max) of ${runs} runs`;
       console.log(`\n${kind}, headless Chromium at 390×844, served by the local service\n`);
-      console.log(renderTable(tableRows(START_CASES, samples, sizes, pollMs)));
+      console.log(renderTable(tableRows(START_CASES, samples, sizes, pollMs, CPU_SLOWDOWN)));
     } finally {
       await browser.close();
       await appService.close();
