@@ -3,16 +3,29 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
-// Screens and flows reach device services only through src/device/ and src/core/preferences.ts.
+// Screens and flows reach device services only through src/device/.
 const deviceLibraries = [
   'expo-camera',
   'expo-location',
+  'expo-localization',
+  'expo-asset',
+  'expo-constants',
   'react-native-webview',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   'barcode-detector',
   'barcode-detector/*',
 ];
+
+// Imports run one way, down this list: the screens (src/*.tsx, src/splash_screen/), then state/,
+// then tavrin/, device/ and ui/, then core/, which imports nothing of ours.
+const importDirection = [
+  { target: './src/core', from: './src', except: ['./core'] },
+  { target: './src/tavrin', from: './src', except: ['./tavrin', './core'] },
+  { target: './src/device', from: './src', except: ['./device', './core'] },
+  { target: './src/ui', from: './src', except: ['./ui', './core'] },
+  { target: './src/state', from: './src', except: ['./state', './tavrin', './device', './core'] },
+].map((zone) => ({ ...zone, message: 'Imports run from the screens down to src/core/.' }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,9 +63,16 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/device/**',
-      'src/core/preferences.ts',
+      // The build settings, and the bundler's record of the app's images.
+      'src/core/config.ts',
+      'src/ui/images.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/testing/**',
@@ -63,6 +83,11 @@ module.exports = defineConfig([
         { patterns: [{ group: deviceLibraries, message: 'Use the wrapper in src/device/.' }] },
       ],
     },
+  },
+  {
+    // The stack requires each screen's module when the screen first shows.
+    files: ['src/main.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // jest.mock factories and the harness load modules lazily.

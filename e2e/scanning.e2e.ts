@@ -110,31 +110,3 @@ test.describe('location refused by the browser', () => {
     expect(scan.rawBody).toMatch(/&long=0\.0&lat=0\.0$/);
   });
 });
-
-test.describe('a browser in which the scanner cannot get ready ahead', () => {
-  test.use({ profile: { ...signedIn, install: '1', count: '1' } });
-
-  test('still reads the code and sends it once', async ({ page, service, expectConsoleError }) => {
-    // Each failed warm-up ends its flow in the uncaught-error handler, which logs it.
-    expectConsoleError(/captureStream is not a function/);
-    expectConsoleError(/no media devices to list/);
-    await page.addInitScript(() => {
-      Object.defineProperty(HTMLCanvasElement.prototype, 'captureStream', { value: undefined });
-      navigator.mediaDevices.enumerateDevices = () =>
-        Promise.reject(new Error('no media devices to list'));
-    });
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Scan a code' }).click();
-    await expect(serviceFrame(page).getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
-
-    const scans = await service.scans();
-    expect(scans.map((scan) => scan.scan)).toEqual(['TAV-EXC-014']);
-    // Both warm-ups did run, and failed.
-    await expect.poll(() => errors.join('\n')).toMatch(/captureStream is not a function/);
-    await expect.poll(() => errors.join('\n')).toMatch(/no media devices to list/);
-  });
-});

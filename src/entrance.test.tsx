@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import * as preferences from './core/preferences';
+import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/useScreen';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { advance, renderApp, stackScreens } from './testing/renderApp';

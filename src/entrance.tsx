@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
-import { getPreferences } from './core/preferences';
+import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
@@ -44,7 +44,6 @@ export function Entrance() {
         await getValidationData(screen);
       } finally {
         // The pause counts from the end of the read, whether the read worked or not.
-        screen.preload(nextScreen());
         afterDelay(LOGIN_CHECK_PAUSE_MS, () => screen.push(nextScreen()));
       }
     });

@@ -3,13 +3,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import { currentLatitude, currentLongitude } from './core/position';
+import { currentLatitude, currentLongitude } from './state/position';
 import { ScreenGoneError } from './core/useScreen';
 import type { PositionFix } from './device/location';
 import { storedEmail } from './entrance';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
-import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
+import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
 
@@ -191,8 +191,6 @@ describe('the scan flow', () => {
       await pastScanPause();
 
       expect(stackScreens()).toEqual(HOME_STACK.slice(0, 2));
-      // Nor is the next screen built ahead from a screen that has gone.
-      expect(preloadedRoutes()).toEqual([]);
       expect(await storedValues()).toMatchObject({ install });
       expect(fixRequests()).toHaveLength(fixes);
       expect(uncaughtErrors()).toEqual([expect.any(ScreenGoneError)]);

@@ -5,8 +5,8 @@ import { Button, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
-import { getCurrentLocation, noFix } from './core/position';
-import { getPreferences } from './core/preferences';
+import { getCurrentLocation, noFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
@@ -43,11 +43,6 @@ function getLocation(screen: Screen): void {
 // The scanner once the operator has answered the consent screen, else that screen.
 function scanScreen(install: string | null): PlainScreen {
   return install !== null && install !== '0' ? 'ScannerPage' : 'LocationScreen';
-}
-
-async function preloadScanScreen(screen: Screen): Promise<void> {
-  const preferences = await getPreferences();
-  screen.preload(scanScreen(preferences.getString('install')));
 }
 
 // Runs 2 seconds after a scan tap, also when the screen has left the stack meanwhile: the
@@ -89,7 +84,6 @@ export function HomePage() {
     startFlow(() => {
       debugLog('press');
       afterDelay(SCAN_PAUSE_MS, () => continueScan(screen, installValue));
-      startFlow(() => preloadScanScreen(screen));
       screen.update();
     });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import * as preferences from './core/preferences';
+import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/useScreen';
 import type { PositionFix } from './device/location';
 import { consoleLines, uncaughtErrors } from './testing/console';

@@ -2,8 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
-import { getPreferences } from './core/preferences';
+import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
@@ -25,7 +25,6 @@ function printPosition(): void {
 async function turnOn(screen: Screen): Promise<void> {
   const preferences = await getPreferences();
   preferences.setString('install', '1');
-  screen.preload('ScannerPage');
   // Outlives the screen: a fix is still requested after a system back, only the push fails.
   afterDelay(SCANNER_PAUSE_MS, () => {
     if (noFix()) startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));

@@ -4,7 +4,7 @@ import { inspect } from 'node:util';
 import { Platform } from 'react-native';
 
 import { navigationRef } from './core/navigation';
-import * as preferences from './core/preferences';
+import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/useScreen';
 import type { LoginOutcome } from './tavrin/loginRequest';
 import { sendLoginRequest } from './tavrin/loginRequest';
@@ -119,10 +119,9 @@ describe('the login screen', () => {
 
       await pressLogin(user);
 
+      // Only the connectivity decision follows the platform here; the toast is Android's.
       const toast = offline ? 'No Internet Connection!' : 'Fill In Both Fields!';
-      // Android's own toast, or the app's toast on the web.
-      if (platform === 'android') expect(shownToasts()).toEqual([{ text: toast, length: 'long' }]);
-      else expect(screen.getByText(toast)).toBeOnTheScreen();
+      expect(shownToasts()).toEqual([{ text: toast, length: 'long' }]);
       // After the status check's line.
       expect(consoleLines()).toEqual(offline ? ['null', 'User or Password 1'] : ['null']);
       expect(sendLoginRequest).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { getPreferences } from './core/preferences';
+import { getPreferences } from './state/preferences';
 import { startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 
 import { uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/deviceLocalesFake';
-import { advance, renderApp, stackScreens } from './testing/renderApp';
+import { advance, mountApp, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage } from './testing/storage';
 import { main, MyApp } from './main';
@@ -12,11 +12,14 @@ import { main, MyApp } from './main';
 jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-// `main` starts the store's load before the root mounts; the root is then the app's own.
-async function startProgram() {
+// `main` starts the store's load before the root mounts; the root is then the app's own. The
+// load may settle before the root mounts, or the root may mount in the same turn.
+async function startProgram(loadSettlesFirst: boolean) {
+  jest.useFakeTimers();
   main();
   expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
-  await renderApp();
+  if (loadSettlesFirst) await jest.advanceTimersByTimeAsync(100);
+  await mountApp();
 }
 
 describe('the first-run decision', () => {
@@ -52,31 +55,36 @@ describe('the first-run decision', () => {
 
   it.each([
     ['the root mounted alone', renderApp],
-    // Its early load leaves the failure to the decision.
-    ['the program entry', startProgram],
+    ['the program entry, the root mounted in the same turn', () => startProgram(false)],
+    ['the program entry, the load failed before the root mounted', () => startProgram(true)],
   ])(
     'stays on the blank page when the store cannot be loaded, started by %s, and reports it once',
     async (_, start) => {
       const failure = new Error('storage unavailable');
-      jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(failure);
+      // A second load would work: the start must not try one.
+      const multiGet = jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(failure);
 
       await start();
       await advance(5000);
 
       expect(stackScreens()).toEqual(['PageDecider']);
       expect(uncaughtErrors()).toEqual([failure]);
+      expect(multiGet).toHaveBeenCalledTimes(1);
     },
   );
 });
 
 describe('the program entry', () => {
-  it('reads the store once, for its early load and the first-run decision together', async () => {
-    await seedStorage({ installation: 'installed' });
-    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
-    await startProgram();
-    expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
-    expect(multiGet).toHaveBeenCalledTimes(1);
-  });
+  it.each([false, true])(
+    'reads the store once, for its early load and the first-run decision together (settled first: %s)',
+    async (loadSettlesFirst) => {
+      await seedStorage({ installation: 'installed' });
+      const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+      await startProgram(loadSettlesFirst);
+      expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
+      expect(multiGet).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the text direction', () => {

@@ -9,7 +9,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './core/config';
-import { LazyScreen, stackScreen } from './core/lazyScreen';
 import type { RootStackParamList } from './core/navigation';
 import {
   FIRST_ROUTE_NAME,
@@ -17,14 +16,19 @@ import {
   observeNavigationState,
   pushUnique,
 } from './core/navigation';
-import { getPreferences } from './core/preferences';
-import { TextDirectionContext, useDeviceTextDirection } from './core/textDirection';
+import { firstScreen } from './state/firstScreen';
+import { TextDirectionContext, useDeviceTextDirection } from './state/textDirection';
 import { startFlow } from './core/uncaught';
-import { Entrance } from './entrance';
+import type * as EntranceModule from './entrance';
+import type * as HomeModule from './home';
+import type * as LocationScreenModule from './location_screen';
+import type * as LoginScreenModule from './loginScreen';
+import type * as ScannerModule from './scanner';
+import type * as SplashScreenModule from './splash_screen/splashscreen';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';
-import { loadIconFont, paperSettings } from './ui/icons';
+import { paperSettings } from './ui/icons';
 import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
 import { navigationTheme, theme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
@@ -44,40 +48,6 @@ const screenOptions: StackNavigationOptions = {
   }),
 };
 
-// The status check is the first screen of every later start, so it comes with the first bundle.
-// Every other screen's module loads while a screen that can push it shows (on the web it is a
-// chunk of its own, with the libraries only it needs); inline requires run those libraries at the
-// screen's first build.
-const entrance = LazyScreen.loaded(Entrance);
-// The screens with icons also load the icon font.
-function withIconFont<T>(code: Promise<T>): Promise<T> {
-  startFlow(loadIconFont);
-  return code;
-}
-
-const splashScreen = new LazyScreen(() =>
-  withIconFont(import('./splash_screen/splashscreen')).then((module) => module.SplashScreen),
-);
-const loginPage = new LazyScreen(() =>
-  withIconFont(import('./loginScreen')).then((module) => module.LoginPage),
-);
-const homePage = new LazyScreen(() => import('./home').then((module) => module.HomePage));
-const locationScreen = new LazyScreen(() =>
-  import('./location_screen').then((module) => module.LocationScreen),
-);
-const scannerPage = new LazyScreen(() =>
-  withIconFont(import('./scanner')).then((module) => module.ScannerPage),
-);
-
-// The screen the first-run decision pushes, with its code loaded. The carousel is shown once per
-// installation, so only then is its code loaded.
-async function firstScreen(): Promise<'Entrance' | 'SplashScreen'> {
-  const preferences = await getPreferences();
-  if (preferences.containsKey('installation')) return 'Entrance';
-  await splashScreen.prepare();
-  return 'SplashScreen';
-}
-
 // The first-run decision, made once per process.
 async function pageSelection(): Promise<void> {
   pushUnique(await firstScreen());
@@ -89,14 +59,6 @@ export function PageDecider() {
   }, []);
   return <BlankPage />;
 }
-
-// Each screen with the screens it can push.
-const SplashScreenStack = stackScreen(splashScreen, [entrance]);
-const EntranceStack = stackScreen(entrance, [loginPage, homePage]);
-const LoginPageStack = stackScreen(loginPage, [homePage]);
-const HomePageStack = stackScreen(homePage, [locationScreen, scannerPage, loginPage]);
-const LocationScreenStack = stackScreen(locationScreen, [scannerPage]);
-const ScannerPageStack = stackScreen(scannerPage, [homePage]);
 
 const documentTitle = { formatter: () => appTitle };
 
@@ -122,12 +84,38 @@ export function MyApp() {
                     component={PageDecider}
                     initialParams={{ routeName: FIRST_ROUTE_NAME }}
                   />
-                  <Stack.Screen name="SplashScreen" component={SplashScreenStack} />
-                  <Stack.Screen name="Entrance" component={EntranceStack} />
-                  <Stack.Screen name="LoginPage" component={LoginPageStack} />
-                  <Stack.Screen name="HomePage" component={HomePageStack} />
-                  <Stack.Screen name="LocationScreen" component={LocationScreenStack} />
-                  <Stack.Screen name="ScannerPage" component={ScannerPageStack} />
+                  {/* Each screen's module runs when the screen is first shown. */}
+                  <Stack.Screen
+                    name="SplashScreen"
+                    getComponent={() =>
+                      (require('./splash_screen/splashscreen') as typeof SplashScreenModule)
+                        .SplashScreen
+                    }
+                  />
+                  <Stack.Screen
+                    name="Entrance"
+                    getComponent={() => (require('./entrance') as typeof EntranceModule).Entrance}
+                  />
+                  <Stack.Screen
+                    name="LoginPage"
+                    getComponent={() =>
+                      (require('./loginScreen') as typeof LoginScreenModule).LoginPage
+                    }
+                  />
+                  <Stack.Screen
+                    name="HomePage"
+                    getComponent={() => (require('./home') as typeof HomeModule).HomePage}
+                  />
+                  <Stack.Screen
+                    name="LocationScreen"
+                    getComponent={() =>
+                      (require('./location_screen') as typeof LocationScreenModule).LocationScreen
+                    }
+                  />
+                  <Stack.Screen
+                    name="ScannerPage"
+                    getComponent={() => (require('./scanner') as typeof ScannerModule).ScannerPage}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
             </DirectionRoot>
@@ -144,9 +132,7 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
-  // The store, and on a first start the carousel's code, load while React draws the first
-  // frame: the first-run decision would otherwise wait for both after it. Both loads are shared
-  // with the decision, which reports a failure.
+  // Reported by the first-run decision, which waits for the same read.
   firstScreen().catch(() => undefined);
   registerRootComponent(MyApp);
 }

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { navigationRef } from './core/navigation';
-import { currentLatitude, getCurrentLocation } from './core/position';
+import { currentLatitude, getCurrentLocation } from './state/position';
 import { startFlow } from './core/uncaught';
 import { ScreenGoneError } from './core/useScreen';
 import { consoleLines, uncaughtErrors } from './testing/console';
@@ -23,7 +22,7 @@ import {
   showCodes,
 } from './testing/nativeCamera';
 import { webViewLoads } from './testing/nativeWebView';
-import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
+import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
 
@@ -404,44 +403,5 @@ describe('the torch button', () => {
     await user.press(screen.getByLabelText('Torch'));
     expect(torchIcon()).toBe('flash-off');
     expect(scannerLines().at(-1)).toBe('status');
-  });
-});
-
-describe('a scanner built ahead of its push', () => {
-  // An icon whose font has not loaded draws an empty text instead of its glyph.
-  const drawnIcons = () =>
-    screen.root.findAll(
-      (node) =>
-        typeof node.type === 'string' &&
-        StyleSheet.flatten(node.props.style)?.fontFamily === MaterialIcons.getFontFamily(),
-    );
-
-  it('is built hidden while the home screen waits out its pause, and starts only when pushed', async () => {
-    const title = 'Exit / Refresh Scanner';
-    await seedStorage({ installation: 'installed', ...SIGNED_IN, install: '1' });
-    const { user } = await renderApp();
-    await advance(2000);
-    await user.press(screen.getByLabelText('Scan a code'));
-    await advance(1000);
-
-    const [built] = preloadedRoutes();
-    expect(built?.name).toBe('ScannerPage');
-    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText(title)).toBeNull();
-    // Its icons are drawn already: the font came with the screen's code.
-    expect(drawnIcons()).toHaveLength(3);
-    // Nothing of its opening has run: no camera, no lines, no position request.
-    expect(livePreviews()).toEqual([]);
-    expect(consoleLines()).not.toContain('cnt');
-    expect(fixRequests()).toHaveLength(0);
-
-    await advance(1000);
-    await advance(1); // the zero delay before the push
-    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
-    expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(built?.key);
-    expect(preloadedRoutes()).toEqual([]);
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(livePreviews()).toHaveLength(1);
-    expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
   });
 });

@@ -5,18 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './core/position';
-import { getPreferences } from './core/preferences';
+import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
-// With the screen's code, not at its first build: on the web the camera and the decoder get
-// ready before any scanner opens.
-import './device/mediaWarmUp';
-import { SubmissionWebView, SubmissionWebViewAhead } from './device/submissionWebView';
-import './device/zxingSetup';
+import { SubmissionWebView } from './device/submissionWebView';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
 
@@ -58,12 +54,6 @@ async function setCount(screen: Screen, countValue: RefObject<string | null>): P
   screen.update();
 }
 
-// The refresh above pushes a scanner 2 seconds after the first opening.
-async function preloadRefresh(screen: Screen): Promise<void> {
-  const preferences = await getPreferences();
-  if (preferences.getString('count') === null) screen.preload('ScannerPage');
-}
-
 export function ScannerPage() {
   const screen = useScreen();
   const [userEmail, setUserEmail] = useState('');
@@ -81,7 +71,6 @@ export function ScannerPage() {
       startFlow(() => setCount(screen, countValue));
     });
     startFlow(() => getData(screen, setUserEmail));
-    startFlow(() => preloadRefresh(screen));
     debugLog('0');
     debugLog('cnt');
     screen.update();
@@ -128,10 +117,7 @@ export function ScannerPage() {
       </Appbar.Header>
       <View style={styles.body}>
         {isScanning ? (
-          <>
-            <CodeScannerView key="QR" onReady={onQRViewCreated} />
-            <SubmissionWebViewAhead />
-          </>
+          <CodeScannerView key="QR" onReady={onQRViewCreated} />
         ) : (
           <SubmissionWebView
             request={scanSubmission({ userEmail, result, currentLongitude, currentLatitude })}

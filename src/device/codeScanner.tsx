@@ -6,6 +6,7 @@ import type { AppStateStatus, LayoutChangeEvent } from 'react-native';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { startFlow } from '../core/uncaught';
+import { prepareCodeDecoder } from './codeDecoder';
 
 // Every format expo-camera reads, named one by one: an empty list scans nothing on iOS and web.
 export const ALL_BARCODE_TYPES = [
@@ -28,6 +29,9 @@ export const ALL_BARCODE_TYPES = [
 type UnlistedBarcodeType = Exclude<BarcodeType, (typeof ALL_BARCODE_TYPES)[number]>;
 const everyTypeListed: [UnlistedBarcodeType] extends [never] ? true : never = true;
 void everyTypeListed;
+
+// Before the first scanner's camera view exists.
+prepareCodeDecoder();
 
 export const CUT_OUT_SIZE = 300;
 export const CUT_OUT_RADIUS = 10;

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { UseDeviceLanguageTags } from './localesContract';
+
 // The browser's preferred languages. expo-localization would also work out every locale's
 // separators and units at start, which costs a first-text delay and which the app never reads.
 const FALLBACK_TAG = 'en-US';
@@ -20,7 +22,8 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', listener);
 }
 
-// The same contract as the native hook: the list keeps its identity until the languages change.
 export function useDeviceLanguageTags(): readonly string[] {
   return useSyncExternalStore(subscribe, () => tags);
 }
+
+useDeviceLanguageTags satisfies UseDeviceLanguageTags;

@@ -5,7 +5,7 @@ import {
   currentLongitude,
   forgetPosition,
   getCurrentLocation,
-} from '../core/position';
+} from '../state/position';
 import { consoleLines } from '../testing/console';
 import { forgetPendingFix, requestPositionFix } from './location';
 

@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { SubmissionWebViewProps } from '../tavrin/scanSubmission';
+import type {
+  SubmissionWebViewComponent,
+  SubmissionWebViewProps,
+} from './submissionWebViewContract';
 
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // A new source would make the web view load again, so the first request is the only one.
@@ -47,16 +49,8 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   );
 }
 
-SubmissionWebView satisfies (props: SubmissionWebViewProps) => ReactNode;
+SubmissionWebView satisfies SubmissionWebViewComponent;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
-
-// The web build's first frame is slow to make, so it builds one ahead. Android builds nothing
-// ahead: a web view loads its request as soon as it exists.
-export function SubmissionWebViewAhead() {
-  return null;
-}
-
-SubmissionWebViewAhead satisfies () => ReactNode;

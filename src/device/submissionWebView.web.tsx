@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { Activity, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScanSubmission, SubmissionWebViewProps } from '../tavrin/scanSubmission';
+import type {
+  SubmissionWebViewComponent,
+  SubmissionWebViewProps,
+} from './submissionWebViewContract';
 
 // Scripts, forms and the page's own origin (its cookies and storage) but no pop-ups and no
 // navigation of the app itself.
@@ -46,32 +48,7 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   );
 }
 
-SubmissionWebView satisfies (props: SubmissionWebViewProps) => ReactNode;
-
-// For the view built ahead, which is never submitted; were it ever, it would post nothing,
-// nowhere.
-const NO_REQUEST: ScanSubmission = {
-  url: 'about:blank',
-  method: 'POST',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  fields: [],
-  body: '',
-};
-
-// A page's first build of this view is its slowest: the code's first run and the browser's first
-// frame. A scanner builds one ahead, hidden, with its own build (during the pause for a scanner
-// that a pause pushes, while the camera starts for one pushed at once), so that the view of a
-// read code draws as fast as later ones. React holds back a hidden Activity's effects, so the
-// form is never submitted and the frame stays blank.
-export function SubmissionWebViewAhead() {
-  return (
-    <Activity mode="hidden">
-      <SubmissionWebView request={NO_REQUEST} />
-    </Activity>
-  );
-}
-
-SubmissionWebViewAhead satisfies () => ReactNode;
+SubmissionWebView satisfies SubmissionWebViewComponent;
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
 

@@ -1,13 +1,5 @@
-import { Platform, ToastAndroid } from 'react-native';
+import { presentToast } from '../core/toasts';
+import type { ShowToast } from './toastContract';
 
-import type { ToastLayer } from '../ui/ToastHost';
-import { presentToast } from '../ui/ToastHost';
-
-export const showToast: ToastLayer['showToast'] = (text, length) => {
-  if (Platform.OS === 'android') {
-    ToastAndroid.show(text, length === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
-  } else {
-    // iOS has no toast of its own.
-    presentToast(text, length);
-  }
-};
+// The web and iOS have no toast of their own: ours is drawn by ToastHost.
+export const showToast = ((text, length) => presentToast(text, length)) satisfies ShowToast;

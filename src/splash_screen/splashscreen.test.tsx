@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { navigationRef } from '../core/navigation';
-import * as preferences from '../core/preferences';
 import { consoleLines, uncaughtErrors } from '../testing/console';
 import { changeDeviceLocales } from '../testing/deviceLocalesFake';
 import { advance, renderApp, stackScreens } from '../testing/renderApp';
@@ -43,7 +42,6 @@ describe('the installation mark', () => {
 
     // The app is closed on page 1 and started again.
     app.unmount();
-    preferences.forgetPreferencesInstance();
     await renderApp();
     expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
   });

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent, ScrollView, StyleProp, TextProps, ViewStyle } from 'react-native';
@@ -9,10 +8,10 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { serviceOrigin } from '../core/config';
 import { debugLog } from '../core/debugLog';
 import { pushUnique } from '../core/navigation';
-import { getPreferences } from '../core/preferences';
-import { useTextDirection } from '../core/textDirection';
+import { getPreferences } from '../state/preferences';
+import { useTextDirection } from '../state/textDirection';
 import { startFlow } from '../core/uncaught';
-import { images } from '../ui/images';
+import { images, naturalSizeOf } from '../ui/images';
 import type { PagePosition } from '../ui/PageIndicator';
 import { PageIndicator } from '../ui/PageIndicator';
 import { ScreenBackground } from '../ui/ScreenBackground';
@@ -269,11 +268,6 @@ function ClampedBody({ lines, children }: { lines: number; children: string }) {
       {children}
     </Body>
   );
-}
-
-function naturalSizeOf(source: number): Size | null {
-  const { width, height } = Asset.fromModule(source);
-  return width && height ? { width, height } : null;
 }
 
 // At its natural size, centred; scaled down keeping its proportions only when it does not fit.

@@ -42,8 +42,3 @@ export function scanSubmission({
     body: formBody(fields),
   };
 }
-
-export type SubmissionWebViewProps = {
-  // Loaded once, when the view first mounts; later requests are ignored.
-  request: ScanSubmission;
-};

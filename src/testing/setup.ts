@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetPreferencesInstance } from '../core/preferences';
-import { forgetToasts } from '../ui/ToastHost';
 import { resetConsole } from './console';
+import { forgetProcessState } from './freshProcess';
 import './nativeNetInfo';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage'));
@@ -29,7 +28,6 @@ jest.mock('expo-constants', () => {
 // Each test is a fresh process on a device whose storage holds only what the test puts there.
 beforeEach(async () => {
   await AsyncStorage.clear();
-  forgetPreferencesInstance();
-  forgetToasts();
+  forgetProcessState();
   resetConsole();
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceKey } from '../core/preferences';
-import * as preferences from '../core/preferences';
+import type { PreferenceKey } from '../state/preferences';
+import * as preferences from '../state/preferences';
 
 export type StoredValues = Partial<Record<PreferenceKey, string>>;
 

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { TextDirection } from '../core/textDirection';
-
-type Props = { direction: TextDirection; children: ReactNode };
+type Props = { direction: 'ltr' | 'rtl'; children: ReactNode };
 
 // Lays the whole app out in its text direction. The web build resolves start and end by the
 // `dir` attribute, not by the `direction` style, so it gets both.

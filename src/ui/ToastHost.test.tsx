@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { forgetToasts, presentToast, ToastHost } from './ToastHost';
+import { forgetToasts, presentToast } from '../core/toasts';
+import { ToastHost } from './ToastHost';
 
 // Our own toast, drawn where the platform has none (the web build, iOS).
 describe('the toast host', () => {

@@ -5,12 +5,6 @@ import type { PaperProvider } from 'react-native-paper';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
-// An icon draws nothing until its font has loaded, so a screen that shows icons starts the load
-// with its code, and shows whole when it is pushed.
-export function loadIconFont(): Promise<void> {
-  return MaterialIcons.loadFont();
-}
-
 // The app's one icon family, also for icons that Paper draws by name. The screens hand Paper
 // their icons as components, so a name reaches this only from a Paper component of its own.
 export const paperSettings: PaperSettings = {

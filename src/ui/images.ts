@@ -10,9 +10,15 @@ export const images = {
   defect: require('../../assets/images/icon3.png'),
 } as const;
 
+// The image's size as drawn at its natural size, when the bundler knows it.
+export function naturalSizeOf(image: number): { width: number; height: number } | null {
+  const { width, height } = Asset.fromModule(image);
+  return width && height ? { width, height } : null;
+}
+
 // Width over height at the image's natural size, for drawing it at a fixed height (give both
 // width and height: the web build otherwise keeps the natural width).
 export function aspectRatioOf(image: number): number {
-  const { width, height } = Asset.fromModule(image);
-  return width && height ? width / height : 1;
+  const natural = naturalSizeOf(image);
+  return natural ? natural.width / natural.height : 1;
 }

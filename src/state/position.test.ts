@@ -9,8 +9,8 @@ import {
   getCurrentLocation,
   noFix,
 } from './position';
-import { startFlow } from './uncaught';
-import { ScreenGoneError } from './useScreen';
+import { startFlow } from '../core/uncaught';
+import { ScreenGoneError } from '../core/useScreen';
 
 jest.mock('../device/location', () => require('../testing/locationFake'));
 

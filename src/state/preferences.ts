@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { reportUncaught } from './uncaught';
+import { reportUncaught } from '../core/uncaught';
+import { readValues, removeValue, writeValue } from '../device/storage';
 
 export type PreferenceKey = 'installation' | 'user_email' | 'user_scan' | 'install' | 'count';
 
@@ -30,12 +29,12 @@ export class Preferences {
   // Nobody waits for a write; a failed one keeps the new value in memory for this run.
   setString(key: PreferenceKey, value: string): void {
     this.values.set(key, value);
-    this.enqueue(() => AsyncStorage.setItem(key, value)).catch(reportUncaught);
+    this.enqueue(() => writeValue(key, value)).catch(reportUncaught);
   }
 
   remove(key: PreferenceKey): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => AsyncStorage.removeItem(key));
+    return this.enqueue(() => removeValue(key));
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
@@ -48,7 +47,7 @@ export class Preferences {
 let instance: Promise<Preferences> | null = null;
 
 async function load(): Promise<Preferences> {
-  const entries = await AsyncStorage.multiGet(ALL_KEYS);
+  const entries = await readValues(ALL_KEYS);
   const values = new Map<PreferenceKey, string>();
   for (const [key, value] of entries) {
     if (value !== null) values.set(key as PreferenceKey, value);

@@ -1,0 +1,38 @@
+import { screen } from '@testing-library/react-native';
+
+import { advance, renderApp } from './testing/renderApp';
+import { seedStorage } from './testing/storage';
+
+// The modules whose code has run, in order: the real screens and device layers, recorded as they
+// load.
+const mockLoaded: string[] = [];
+
+jest.mock('./splash_screen/splashscreen', () =>
+  mockRecord('carousel', './splash_screen/splashscreen'),
+);
+jest.mock('./loginScreen', () => mockRecord('login screen', './loginScreen'));
+jest.mock('./home', () => mockRecord('home screen', './home'));
+jest.mock('./location_screen', () => mockRecord('consent screen', './location_screen'));
+jest.mock('./scanner', () => mockRecord('scanner', './scanner'));
+jest.mock('./device/codeScanner', () => mockRecord('camera', './device/codeScanner'));
+jest.mock('./device/submissionWebView', () => mockRecord('web view', './device/submissionWebView'));
+
+function mockRecord(name: string, path: string): unknown {
+  mockLoaded.push(name);
+  return jest.requireActual(path);
+}
+
+it('runs a screen’s code, and the device layers it uses, only when the screen first shows', async () => {
+  await seedStorage({ installation: 'installed', user_email: 'ann@example.com' });
+  const { user } = await renderApp();
+  expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();
+  expect(mockLoaded).toEqual([]);
+
+  await advance(2000);
+  expect(mockLoaded).toEqual(['home screen']);
+
+  await user.press(screen.getByLabelText('Scan a code'));
+  await advance(2000);
+  expect(screen.getByText('Use your location')).toBeOnTheScreen();
+  expect(mockLoaded).toEqual(['home screen', 'consent screen']);
+});

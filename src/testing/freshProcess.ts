@@ -1,0 +1,18 @@
+import type * as Toasts from '../core/toasts';
+import type * as EntranceScreen from '../entrance';
+import type * as FirstScreen from '../state/firstScreen';
+import type * as Position from '../state/position';
+import type * as Preferences from '../state/preferences';
+
+// Everything the app keeps in memory for its process's life, forgotten as a new process would
+// start without it. State of that kind that the app gains is forgotten here too.
+//
+// Required when called, not when this file loads: the setup file runs this before each test,
+// and the modules must load after the test file's own mocks are in place.
+export function forgetProcessState(): void {
+  (require('../state/preferences') as typeof Preferences).forgetPreferencesInstance();
+  (require('../state/firstScreen') as typeof FirstScreen).forgetFirstScreen();
+  (require('../state/position') as typeof Position).forgetPosition();
+  (require('../entrance') as typeof EntranceScreen).forgetStoredEmail();
+  (require('../core/toasts') as typeof Toasts).forgetToasts();
+}
