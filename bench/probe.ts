@@ -51,8 +51,8 @@ export function installProbe({ watches, videos }: ProbeOptions): void {
   window.addEventListener('click', (event) => state.clicks.push(event.timeStamp), true);
 
   let pending = watches.slice();
-  // The elements that have shown each text or label so far. A screen built ahead of its push is
-  // in the page, hidden, and counts only once it shows.
+  // The elements that have shown each text or label so far: an element in the page counts only
+  // once it shows.
   const shown = new Map<string, Set<Element>>();
 
   function noteShown(what: string, element: Element | null): void {
@@ -111,7 +111,7 @@ export function installProbe({ watches, videos }: ProbeOptions): void {
     if (videos) for (const record of records) noteVideos(record.addedNodes);
     checkInFrame();
   });
-  // Style and class changes too: that is how a hidden screen shows.
+  // Style and class changes too: a screen in the page can show without a node being added.
   observer.observe(document, {
     childList: true,
     subtree: true,
