@@ -5,8 +5,27 @@ module.exports = {
       preset: 'jest-expo/android',
       restoreMocks: true,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      // The web variants' own tests run in the web project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+    },
+    // The tests of behaviour that differs by platform also run as iOS and as the web.
+    {
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      restoreMocks: true,
+      testMatch: ['<rootDir>/src/**/*.platforms.test.ts?(x)'],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+    },
+    // react-native-web under jsdom, resolving the .web variants first.
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      restoreMocks: true,
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/src/**/*.platforms.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupWeb.ts'],
     },
     {
       displayName: 'node',

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -107,5 +108,30 @@ describe('the stand-in hash for emails without an account', () => {
     }
     const settings = (hash: string) => hash.split('$').slice(0, 4);
     expect(settings(standIn)).toEqual(settings(await hashPassword(TEST_PASSWORD)));
+  });
+});
+
+describe('an email without an account', () => {
+  // What each login costs: the key derivations it runs, with their settings.
+  async function derivationsOf(email: string): Promise<unknown[][]> {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    try {
+      const response = await postForm(
+        service,
+        LOGIN,
+        loginBody(email, 'Wrong password 1'),
+        LOGIN_FORM_TYPE,
+      );
+      expect(await response.text()).toBe('"failed"');
+      return scrypt.mock.calls.map(([, , keyLength, options]) => [keyLength, options]);
+    } finally {
+      scrypt.mockRestore();
+    }
+  }
+
+  it('runs the same key derivation as a wrong password, so timing tells no accounts apart', async () => {
+    const known = await derivationsOf(TEST_EMAIL);
+    expect(known).toHaveLength(1);
+    expect(await derivationsOf('nobody@tavrin.example')).toEqual(known);
   });
 });

@@ -20,6 +20,10 @@ function writeFixtureDist(distDir: string): void {
   // Links inside the build that lead out of it, to a file and to a folder.
   fs.symlinkSync(path.join(distDir, '..', 'secret.txt'), path.join(distDir, 'notes.txt'));
   fs.symlinkSync(path.join(distDir, '..'), path.join(distDir, 'assets'));
+  // A sibling whose name starts with the build folder's own, and a link into it.
+  fs.mkdirSync(`${distDir}-private`);
+  fs.writeFileSync(path.join(`${distDir}-private`, 'secret.txt'), 'do not serve');
+  fs.symlinkSync(path.join(`${distDir}-private`, 'secret.txt'), path.join(distDir, 'private.txt'));
 }
 
 describe('the web build', () => {
@@ -65,6 +69,7 @@ describe('the web build', () => {
     '/.tavrin-build.json',
     '/notes.txt',
     '/assets/secret.txt',
+    '/private.txt',
   ])('serves nothing outside the build or hidden: %s', async (rawPath) => {
     const response = await rawGet(service.origin, rawPath);
     expect(response.status).toBe(404);

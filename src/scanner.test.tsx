@@ -230,7 +230,14 @@ describe('reading a code', () => {
     ]);
   });
 
-  // The cut-out spans 45..345 across and 200..500 down a camera view of 390 by 700.
+  // A code 90 across whose centre is at (x, y).
+  const centredAt = (x: number, y: number): AndroidCode['bounds'] => ({
+    origin: { x: x - 45, y: y - 45 },
+    size: { width: 90, height: 90 },
+  });
+
+  // The cut-out spans 45..345 across and 200..500 down a camera view of 390 by 700: a code
+  // counts when its centre lies in it, edges included.
   it.each<[string, AndroidCode['bounds'], boolean]>([
     ['in the cut-out', { origin: { x: 150, y: 300 }, size: { width: 90, height: 90 } }, true],
     [
@@ -239,6 +246,20 @@ describe('reading a code', () => {
       false,
     ],
     ['below the cut-out', { origin: { x: 150, y: 520 }, size: { width: 90, height: 90 } }, false],
+    // Within the view's width of its centre, which the height must not be measured against.
+    ['above the cut-out', centredAt(195, 125), false],
+    ['just left of the left edge', centredAt(44, 350), false],
+    ['on the left edge', centredAt(45, 350), true],
+    ['just right of the left edge', centredAt(46, 350), true],
+    ['just left of the right edge', centredAt(344, 350), true],
+    ['on the right edge', centredAt(345, 350), true],
+    ['just right of the right edge', centredAt(346, 350), false],
+    ['just above the top edge', centredAt(195, 199), false],
+    ['on the top edge', centredAt(195, 200), true],
+    ['just below the top edge', centredAt(195, 201), true],
+    ['just above the bottom edge', centredAt(195, 499), true],
+    ['on the bottom edge', centredAt(195, 500), true],
+    ['just below the bottom edge', centredAt(195, 501), false],
     // A code without corner points comes with empty bounds: they say nothing about where it is.
     ['somewhere unknown', undefined, true],
   ])('once the view is measured, takes a code %s: %p', async (_, bounds, taken) => {

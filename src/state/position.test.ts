@@ -103,6 +103,16 @@ describe('getCurrentLocation', () => {
       },
     ],
     [
+      'the latitude undefined', // absent, as a missing field reads
+      {
+        fix: { latitude: undefined, longitude: 30 },
+        position: [10, 20],
+        lines: ['location'],
+        updated: false,
+        failed: true,
+      },
+    ],
+    [
       'the longitude absent', // the new latitude stays
       {
         fix: { latitude: 30, longitude: undefined },

@@ -186,6 +186,8 @@ describe('the outcome of an attempt', () => {
     ['"Success"', { headers: JSON_UTF8, body: '"Success"' }, 'refused'],
     ['true', { headers: JSON_UTF8, body: 'true' }, 'refused'],
     ['white space inside the string', { headers: JSON_UTF8, body: '"success "' }, 'refused'],
+    // An array compares equal to its one string under ==.
+    ['an array holding "success"', { headers: JSON_UTF8, body: '["success"]' }, 'refused'],
     [
       'an object holding "success"',
       { headers: JSON_UTF8, body: '{"result":"success"}' },
@@ -530,4 +532,35 @@ describe('redirects', () => {
       }
     },
   );
+});
+
+describe('a redirect hop', () => {
+  // The first hop answers its redirect and then holds the socket open with a body that never
+  // ends, as a hostile or broken server may; it reports when the client drops the connection.
+  it('has its connection dropped once its answer is judged', async () => {
+    let holding: http.ServerResponse | undefined;
+    const firstHopClosed = new Promise<true>((resolve) => {
+      reply = (request) =>
+        request.path === LOGIN_PATH
+          ? {
+              status: 307,
+              headers: { location: '/next' },
+              body: (res) => {
+                holding = res;
+                res.on('close', () => resolve(true));
+                res.write('moved');
+              },
+            }
+          : { body: '"success"' };
+    });
+    // Bounded, so that a connection left open fails here rather than at the test's time limit.
+    const stillOpen = new Promise<false>((resolve) => setTimeout(() => resolve(false), 2000));
+
+    try {
+      await expect(requestLogin(origin, 'ann', PASSWORD)).resolves.toBe('accepted');
+      expect(await Promise.race([firstHopClosed, stillOpen])).toBe(true);
+    } finally {
+      holding?.socket?.destroy();
+    }
+  });
 });

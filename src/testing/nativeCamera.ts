@@ -15,6 +15,7 @@ import type * as ScannerLayer from '../device/codeScanner';
 // showCode(code)              the mounted view reads a code: a text (the same raw and display
 //                             value), or the fields of the event as Android fills them
 // showCodes(texts)            it reads several codes before the app can react to the first
+// sendBarcodeEvent(event)     it reports a code in another platform's event shape
 // lateCode(text)              a code reaches the latest controller after its view is gone
 // refuseCamera()              camera permission is undetermined, and the prompt refuses it for good
 // permissionRequests()        how many times the camera permission was asked for
@@ -100,6 +101,11 @@ export function showCode(code: string | AndroidCode): void {
   act(() =>
     (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent: androidBarcodeEvent(code) }),
   );
+}
+
+// Any event shape, as another platform's native code sends it.
+export function sendBarcodeEvent(nativeEvent: object): void {
+  act(() => (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent }));
 }
 
 export function showCodes(texts: readonly string[]): void {

@@ -18,12 +18,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The app as built from app.config.ts with the default (local service) origin.
-jest.mock('expo-constants', () => {
-  const appConfig = require('../../app.config').default;
-  const expoConfig = appConfig({ config: {} });
-  return { __esModule: true, default: { expoConfig } };
-});
+jest.mock('expo-constants', () => require('./builtConstants'));
 
 // Each test is a fresh process on a device whose storage holds only what the test puts there.
 beforeEach(async () => {
