@@ -13,6 +13,17 @@ function switchLanguages(page: Page, next: string[]): Promise<void> {
   );
 }
 
+// Past the zero delay after which the app takes a new language, and two frames more: whatever
+// the last change set off has been drawn by then.
+function settle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let frame = 0; frame < 2; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
 test.describe('a browser set to a right-to-left language', () => {
   test.use({ profile: { installation: 'installed', user_email: DEMO_EMAIL } });
 
@@ -36,6 +47,11 @@ test.describe('a browser set to a right-to-left language', () => {
     await expectHomeScreen(page);
     const root = page.getByTestId('app-root');
     await expect(root).toHaveAttribute('dir', 'ltr');
+
+    // The browser tells of a change with the languages as they were.
+    await switchLanguages(page, ['ar-EG']);
+    await settle(page);
+    expect(await root.getAttribute('dir')).toBe('ltr');
 
     await switchLanguages(page, ['he-IL']);
     await expect(root).toHaveAttribute('dir', 'rtl');
