@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Activity, useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { noteFrameLoad } from '../core/browserHistory';
 import type { ScanSubmission, SubmissionWebViewProps } from '../tavrin/scanSubmission';
 
 // Scripts, forms and the page's own origin (its cookies and storage) but no pop-ups and no
@@ -41,6 +42,7 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
         sandbox={SANDBOX}
         allow="geolocation"
         style={frameStyle}
+        onLoad={noteFrameLoad}
       />
     </View>
   );
