@@ -50,7 +50,12 @@ function onPopState(event: PopStateEvent): void {
   if (!isOurs(event.state)) return;
   const to = event.state;
   current = to;
-  if (from?.overFrame && to.depth === from.depth && to.index < from.index && to.depth === stackDepth) {
+  if (
+    from?.overFrame &&
+    to.depth === from.depth &&
+    to.index < from.index &&
+    to.depth === stackDepth
+  ) {
     // Back from over the frame's pages: the screen goes, and with it its frame, whose pages
     // would otherwise take the next presses of Back one by one.
     pop(1);

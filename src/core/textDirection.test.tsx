@@ -5,7 +5,6 @@ import { changeConfiguration, changeDeviceLocales } from '../testing/nativeLocal
 import type { TextDirection } from './textDirection';
 import { textDirectionFor, useDeviceTextDirection } from './textDirection';
 
-
 describe('textDirectionFor', () => {
   it.each<[string, TextDirection]>([
     ['ar', 'rtl'],
