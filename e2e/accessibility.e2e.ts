@@ -106,3 +106,25 @@ test.describe('every screen and state of the app', () => {
     expect(outsideLandmarks.map(([state]) => state)).toEqual([]);
   });
 });
+
+test.describe('the login form', () => {
+  test.use({ profile: { installation: 'installed' } });
+
+  test('is walked by the keyboard as Email, Password, LOGIN: its icons are not in the way', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectLoginScreen(page);
+    const names: string[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement | null;
+          return focused?.getAttribute('aria-label') ?? focused?.innerText ?? '';
+        }),
+      );
+    }
+    expect(names).toEqual(['Email', 'Password', 'LOGIN']);
+  });
+});

@@ -64,12 +64,12 @@ function fieldStart(direction: TextDirection, name: 'alternate-email' | 'lock') 
     <TextInput.Icon
       icon={(props) => <MaterialIcons name={name} {...props} />}
       aria-hidden
-      focusable={false}
+      tabIndex={-1}
     />
   );
   return direction === 'rtl'
-    ? ({ right: icon, textAlign: 'right' } as const)
-    : ({ left: icon, textAlign: 'left' } as const);
+    ? { right: icon, style: [styles.field, styles.rightAligned] }
+    : { left: icon, style: [styles.field, styles.leftAligned] };
 }
 
 export function LoginPage() {
@@ -100,7 +100,6 @@ export function LoginPage() {
           onChangeText={(text) => {
             emailController.current = text;
           }}
-          style={styles.field}
           outlineStyle={styles.fieldOutline}
         />
         <TextInput
@@ -120,7 +119,6 @@ export function LoginPage() {
           onChangeText={(text) => {
             passwordController.current = text;
           }}
-          style={styles.field}
           outlineStyle={styles.fieldOutline}
         />
         <TouchTarget onPress={onLoginPress} style={styles.buttonTarget}>
@@ -144,6 +142,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   field: { alignSelf: 'stretch', backgroundColor: FIELD_FILL },
+  leftAligned: { textAlign: 'left' },
+  rightAligned: { textAlign: 'right' },
   fieldOutline: { borderRadius: 20 },
   button: { minWidth: 150, borderRadius: 32 },
   // Reaches into the gap above the button and the space below it, so nothing moves.

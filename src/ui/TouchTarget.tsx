@@ -16,7 +16,7 @@ export function TouchTarget({ onPress, children, style }: Props) {
     <Pressable
       onPress={onPress}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       testID="touch-target"
       style={[styles.target, style]}
     >
