@@ -25,6 +25,8 @@ type Options = {
 type Service = {
   origin: string;
   scans(): Promise<ScanRecord[]>;
+  // The service goes down while the app runs.
+  stop(): Promise<void>;
 };
 
 type Problems = { expected: RegExp[]; seen: string[] };
@@ -61,14 +63,17 @@ export const test = base.extend<Fixtures, object>({
       { logger: false },
     );
     await app.listen({ host: SERVICE_HOST, port: E2E_PORT });
+    let stopped: Promise<void> | null = null;
+    const stop = () => (stopped ??= app.close());
     await use({
       origin: E2E_ORIGIN,
       async scans() {
         const response = await fetch(`${E2E_ORIGIN}/api/scans`);
         return (await response.json()) as ScanRecord[];
       },
+      stop,
     });
-    await app.close();
+    await stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   },
 

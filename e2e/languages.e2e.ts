@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './harness';
-import { expectHomeScreen, openApp } from './operator';
+import { expectHomeScreen, expectLoginScreen, openApp } from './operator';
 import { DEMO_EMAIL } from './settings';
 
 // The operator changes the browser's languages while the app runs (see the init script below).
@@ -13,6 +13,32 @@ function switchLanguages(page: Page, next: string[]): Promise<void> {
   );
 }
 
+// The browser's language list, which the test changes as the operator's settings would.
+async function startInLanguages(page: Page, initial: string[]): Promise<void> {
+  await page.addInitScript((first) => {
+    let languages = first;
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => languages });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => languages[0] });
+    Object.assign(window, {
+      switchLanguages(next: string[]) {
+        languages = next;
+        window.dispatchEvent(new Event('languagechange'));
+      },
+    });
+  }, initial);
+}
+
+// Past the zero delay after which the app takes a new language, and two frames more: whatever
+// the last change set off has been drawn by then.
+function settle(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let frame = 0; frame < 2; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
 test.describe('a browser set to a right-to-left language', () => {
   test.use({ profile: { installation: 'installed', user_email: DEMO_EMAIL } });
 
@@ -20,22 +46,16 @@ test.describe('a browser set to a right-to-left language', () => {
     page,
     snap,
   }) => {
-    // The browser's language list, which the test changes as the operator's settings would.
-    await page.addInitScript(() => {
-      let languages = ['ar-EG'];
-      Object.defineProperty(Navigator.prototype, 'languages', { get: () => languages });
-      Object.defineProperty(Navigator.prototype, 'language', { get: () => languages[0] });
-      Object.assign(window, {
-        switchLanguages(next: string[]) {
-          languages = next;
-          window.dispatchEvent(new Event('languagechange'));
-        },
-      });
-    });
+    await startInLanguages(page, ['ar-EG']);
     await openApp(page);
     await expectHomeScreen(page);
     const root = page.getByTestId('app-root');
     await expect(root).toHaveAttribute('dir', 'ltr');
+
+    // The browser tells of a change with the languages as they were.
+    await switchLanguages(page, ['ar-EG']);
+    await settle(page);
+    expect(await root.getAttribute('dir')).toBe('ltr');
 
     await switchLanguages(page, ['he-IL']);
     await expect(root).toHaveAttribute('dir', 'rtl');
@@ -43,5 +63,48 @@ test.describe('a browser set to a right-to-left language', () => {
 
     await switchLanguages(page, ['en-GB']);
     await expect(root).toHaveAttribute('dir', 'ltr');
+  });
+});
+
+test.describe('the login screen in a right-to-left language', () => {
+  test.use({ profile: { installation: 'installed' } });
+
+  test("puts the fields' icons at their right and their text against the right edge", async ({
+    page,
+    snap,
+  }) => {
+    await startInLanguages(page, ['en-GB']);
+    await openApp(page);
+    await expectLoginScreen(page);
+    const fields = [page.getByPlaceholder('Email'), page.getByPlaceholder('Password')];
+    await fields[0].fill('ann@example.com');
+    // Where each field's icon stands, and how its text is aligned.
+    const layout = () =>
+      Promise.all(
+        fields.map((field) =>
+          field.evaluate((input) => {
+            const outline = input.getBoundingClientRect();
+            const icon = input.parentElement?.parentElement?.querySelector('[aria-hidden="true"]');
+            const iconBox = icon?.getBoundingClientRect();
+            const middle = outline.left + outline.width / 2;
+            return {
+              iconSide: iconBox ? (iconBox.left > middle ? 'right' : 'left') : 'none',
+              textAlign: getComputedStyle(input).textAlign,
+            };
+          }),
+        ),
+      );
+    expect(await layout()).toEqual([
+      { iconSide: 'left', textAlign: 'left' },
+      { iconSide: 'left', textAlign: 'left' },
+    ]);
+
+    await switchLanguages(page, ['ar-EG']);
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+    await expect.poll(layout).toEqual([
+      { iconSide: 'right', textAlign: 'right' },
+      { iconSide: 'right', textAlign: 'right' },
+    ]);
+    await snap('login-right-to-left');
   });
 });

@@ -110,3 +110,37 @@ test.describe('location refused by the browser', () => {
     expect(scan.rawBody).toMatch(/&long=0\.0&lat=0\.0$/);
   });
 });
+
+test.describe('a scan while the service cannot be reached', () => {
+  test.use({ profile: { ...signedIn, install: '1', count: '1' } });
+
+  test("leaves the frame's own error page on screen, with nothing of the app's over it", async ({
+    page,
+    service,
+    snap,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    // The service goes down just as the scan is posted.
+    await page.route('**/app/index.php', async (route) => {
+      await service.stop();
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Scan a code' }).click();
+    await expectScanner(page);
+
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toContain('chrome-error://chromewebdata/');
+    await expect(page.locator('iframe').filter({ visible: true })).toBeVisible();
+    await snap('service-unreachable');
+    // Nothing about the failed load: only what every scan prints in this browser, react-native-web's
+    // note on Paper's animations and Chromium's on the frame's sandbox.
+    const everyScan = [
+      /^warning: Animated: `useNativeDriver` is not supported/,
+      /^warning: An iframe which has both allow-scripts and allow-same-origin/,
+    ];
+    expect(lines.filter((line) => !everyScan.some((pattern) => pattern.test(line)))).toEqual([]);
+  });
+});

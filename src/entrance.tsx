@@ -13,6 +13,7 @@ import { ScreenBackground } from './ui/ScreenBackground';
 
 const LOGIN_CHECK_PAUSE_MS = 2000;
 const LOGO_HEIGHT = 100;
+const STATUS_TEXT = 'Checking Login Status...';
 
 // The email found by the latest login status check; nothing until one has read it.
 export let storedEmail: string | null = null;
@@ -58,9 +59,9 @@ export function Entrance() {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <ActivityIndicator animating style={styles.spinner} />
+        <ActivityIndicator animating accessibilityLabel={STATUS_TEXT} style={styles.spinner} />
         <Text style={styles.status} allowFontScaling={false}>
-          Checking Login Status...
+          {STATUS_TEXT}
         </Text>
       </View>
     </ScreenBackground>

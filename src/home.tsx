@@ -12,6 +12,7 @@ import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
+import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';
 
 const SCAN_PAUSE_MS = 2000;
 // Lets the first fix request's turn of the event loop pass before checking for a fix.
@@ -20,6 +21,8 @@ const SCAN_ICON_HEIGHT = 100;
 const BUTTON_RADIUS = 32;
 const LOG_OUT_MIN_WIDTH = 150;
 const SCAN_RIPPLE = 'rgba(0, 0, 0, 0.2)';
+// Paper's button height.
+const BUTTON_HEIGHT = 40;
 
 const scanIconSize = {
   height: SCAN_ICON_HEIGHT,
@@ -86,6 +89,7 @@ export function HomePage() {
       afterDelay(SCAN_PAUSE_MS, () => continueScan(screen, installValue));
       screen.update();
     });
+  const onLogOutPress = () => startFlow(() => logOut(screen));
 
   return (
     <ScreenBackground>
@@ -105,13 +109,11 @@ export function HomePage() {
           <Image source={images.scanIcon} style={scanIconSize} accessibilityIgnoresInvertColors />
         </TouchableRipple>
         <View style={styles.gap10} />
-        <Button
-          mode="elevated"
-          onPress={() => startFlow(() => logOut(screen))}
-          style={styles.logOut}
-        >
-          Log Out
-        </Button>
+        <TouchTarget onPress={onLogOutPress} style={styles.logOutTarget}>
+          <Button mode="elevated" onPress={onLogOutPress} style={styles.logOut}>
+            Log Out
+          </Button>
+        </TouchTarget>
       </View>
     </ScreenBackground>
   );
@@ -124,4 +126,6 @@ const styles = StyleSheet.create({
   // The clip keeps the image, and the ripple over it, inside the rounded corners.
   scanButton: { borderRadius: BUTTON_RADIUS, overflow: 'hidden' },
   logOut: { minWidth: LOG_OUT_MIN_WIDTH, borderRadius: BUTTON_RADIUS },
+  // Reaches into the gap above the button and the space below it, so nothing moves.
+  logOutTarget: { marginVertical: -(MIN_TOUCH_TARGET - BUTTON_HEIGHT) / 2 },
 });

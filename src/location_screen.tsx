@@ -10,12 +10,15 @@ import { useScreen } from './core/useScreen';
 import { coordinateText } from './tavrin/formEncoding';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
+import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';
 
 const SCANNER_PAUSE_MS = 2000;
 const CIRCLE_SIZE = 70;
 const ICON_SIZE = 30;
 const BAR_GREY = '#E0E0E0';
 const BAR_RIPPLE = 'rgba(0, 0, 0, 0.16)';
+// Both boxes come out 40 high.
+const BAR_BUTTON_HEIGHT = 40;
 
 function printPosition(): void {
   debugLog(coordinateText(currentLatitude));
@@ -46,14 +49,16 @@ type BarButtonProps = { label: string; onPress: () => void; fixedHeight?: boolea
 
 function BarButton({ label, onPress, fixedHeight }: BarButtonProps) {
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      rippleColor={BAR_RIPPLE}
-      style={[styles.barButton, fixedHeight ? styles.noThanksBox : styles.turnOnBox]}
-    >
-      <Text style={styles.barButtonText}>{label}</Text>
-    </TouchableRipple>
+    <TouchTarget onPress={onPress} style={styles.barButtonTarget}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        rippleColor={BAR_RIPPLE}
+        style={[styles.barButton, fixedHeight ? styles.noThanksBox : styles.turnOnBox]}
+      >
+        <Text style={styles.barButtonText}>{label}</Text>
+      </TouchableRipple>
+    </TouchTarget>
   );
 }
 
@@ -103,9 +108,16 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   title: { fontSize: 18, fontWeight: '700' },
   explanation: { alignSelf: 'stretch', fontSize: 15, textAlign: 'center' },
-  bottomBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  // The buttons' touch targets reach up over the body's empty bottom, so nothing moves.
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    marginTop: BAR_BUTTON_HEIGHT - MIN_TOUCH_TARGET,
+  },
+  barButtonTarget: { justifyContent: 'flex-end' },
   barButton: { backgroundColor: BAR_GREY, paddingHorizontal: 16, justifyContent: 'center' },
-  noThanksBox: { height: 40 },
+  noThanksBox: { height: BAR_BUTTON_HEIGHT },
   turnOnBox: { paddingVertical: 10 },
   barButtonText: {
     fontSize: 14,

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 import { Platform } from 'react-native';
 
@@ -9,6 +9,7 @@ import { ScreenGoneError } from './core/useScreen';
 import type { LoginOutcome } from './tavrin/loginRequest';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from './testing/console';
+import { changeDeviceLocales } from './testing/nativeLocalization';
 import { joinNetwork } from './testing/nativeNetInfo';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import { seedStorage, storedValues } from './testing/storage';
@@ -312,6 +313,35 @@ describe('the login screen', () => {
       ...Object.values(await storedValues()),
     ]) {
       expect(text).not.toContain(password);
+    }
+  });
+});
+
+describe("the fields' icons", () => {
+  const icons = (side: 'left' | 'right') =>
+    screen.queryAllByTestId(`${side}-icon-adornment`, { includeHiddenElements: true });
+
+  it('are hidden from screen readers and kept out of keyboard focus', async () => {
+    await openLoginScreen();
+    expect(icons('left')).toHaveLength(2);
+    for (const icon of icons('left')) {
+      expect(isHiddenFromAccessibility(icon)).toBe(true);
+      // React Native's View makes it unfocusable on Android, react-native-web takes it as is.
+      expect(icon).toHaveProp('tabIndex', -1);
+    }
+  });
+
+  it('stand at the start of their fields, whose text keeps to the start, in either direction', async () => {
+    await openLoginScreen();
+    expect(icons('right')).toHaveLength(0);
+    expect(screen.getByLabelText('Email')).toHaveStyle({ textAlign: 'left' });
+
+    changeDeviceLocales(['ar-EG']);
+    await advance(0);
+    expect(icons('left')).toHaveLength(0);
+    expect(icons('right')).toHaveLength(2);
+    for (const field of ['Email', 'Password']) {
+      expect(screen.getByLabelText(field)).toHaveStyle({ textAlign: 'right' });
     }
   });
 });

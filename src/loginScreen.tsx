@@ -6,6 +6,8 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import { getPreferences } from './state/preferences';
+import type { TextDirection } from './state/textDirection';
+import { useTextDirection } from './state/textDirection';
 import { startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
@@ -14,6 +16,7 @@ import { showToast } from './device/toast';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
+import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';
 
 // The fields' texts as they stand now: a flow reads them again after each wait.
 type LoginFields = {
@@ -22,6 +25,8 @@ type LoginFields = {
 };
 
 const FIELD_FILL = 'rgba(255,255,255,0.6)';
+// Paper's button height.
+const BUTTON_HEIGHT = 40;
 
 async function checkConnectionAndLogin(screen: Screen, fields: LoginFields): Promise<void> {
   const kinds = await connectionKinds();
@@ -51,12 +56,25 @@ async function login(screen: Screen, { emailController, passwordController }: Lo
   screen.push('HomePage');
 }
 
-function fieldIcon(name: 'alternate-email' | 'lock') {
-  return <TextInput.Icon icon={(props) => <MaterialIcons name={name} {...props} />} />;
+// The icon at the field's start, and its text aligned to the start. Paper places both by the
+// platform's direction, which the app does not set, so they follow the app's own here.
+function fieldStart(direction: TextDirection, name: 'alternate-email' | 'lock') {
+  // Decorative: hidden from screen readers and out of the tab order.
+  const icon = (
+    <TextInput.Icon
+      icon={(props) => <MaterialIcons name={name} {...props} />}
+      aria-hidden
+      tabIndex={-1}
+    />
+  );
+  return direction === 'rtl'
+    ? { right: icon, style: [styles.field, styles.rightAligned] }
+    : { left: icon, style: [styles.field, styles.leftAligned] };
 }
 
 export function LoginPage() {
   const screen = useScreen();
+  const direction = useTextDirection();
   // The fields keep their own text on screen; these follow every change.
   const emailController = useRef('');
   const passwordController = useRef('');
@@ -72,7 +90,7 @@ export function LoginPage() {
           mode="outlined"
           placeholder="Email"
           accessibilityLabel="Email"
-          left={fieldIcon('alternate-email')}
+          {...fieldStart(direction, 'alternate-email')}
           keyboardType="email-address"
           textContentType="emailAddress"
           autoComplete="email"
@@ -82,14 +100,13 @@ export function LoginPage() {
           onChangeText={(text) => {
             emailController.current = text;
           }}
-          style={styles.field}
           outlineStyle={styles.fieldOutline}
         />
         <TextInput
           mode="outlined"
           placeholder="Password"
           accessibilityLabel="Password"
-          left={fieldIcon('lock')}
+          {...fieldStart(direction, 'lock')}
           secureTextEntry
           keyboardType="default"
           textContentType="password"
@@ -102,12 +119,13 @@ export function LoginPage() {
           onChangeText={(text) => {
             passwordController.current = text;
           }}
-          style={styles.field}
           outlineStyle={styles.fieldOutline}
         />
-        <Button mode="elevated" onPress={onLoginPress} style={styles.button}>
-          LOGIN
-        </Button>
+        <TouchTarget onPress={onLoginPress} style={styles.buttonTarget}>
+          <Button mode="elevated" onPress={onLoginPress} style={styles.button}>
+            LOGIN
+          </Button>
+        </TouchTarget>
       </View>
     </ScreenBackground>
   );
@@ -124,6 +142,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   field: { alignSelf: 'stretch', backgroundColor: FIELD_FILL },
+  leftAligned: { textAlign: 'left' },
+  rightAligned: { textAlign: 'right' },
   fieldOutline: { borderRadius: 20 },
   button: { minWidth: 150, borderRadius: 32 },
+  // Reaches into the gap above the button and the space below it, so nothing moves.
+  buttonTarget: { marginVertical: -(MIN_TOUCH_TARGET - BUTTON_HEIGHT) / 2 },
 });

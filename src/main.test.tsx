@@ -3,13 +3,12 @@ import { screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { uncaughtErrors } from './testing/console';
-import { changeDeviceLocales } from './testing/deviceLocalesFake';
+import { changeDeviceLocales } from './testing/nativeLocalization';
 import { advance, mountApp, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage } from './testing/storage';
 import { main, MyApp } from './main';
 
-jest.mock('./device/locales', () => require('./testing/deviceLocalesFake'));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 // `main` starts the store's load before the root mounts; the root is then the app's own. The

@@ -15,6 +15,7 @@ import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
+import { MIN_TOUCH_TARGET } from './ui/TouchTarget';
 
 const OPENING_PAUSE_MS = 2000;
 const REFRESH_DONE_PAUSE_MS = 2000;
@@ -106,6 +107,7 @@ export function ScannerPage() {
           icon={loginIcon}
           accessibilityLabel="Home"
           onPress={() => startFlow(() => screen.push('HomePage'))}
+          style={styles.appBarAction}
         />
         <Appbar.Content title="Exit / Refresh Scanner" />
         <Appbar.Action
@@ -113,6 +115,7 @@ export function ScannerPage() {
           size={NEW_SCAN_ICON_SIZE}
           accessibilityLabel="New scan"
           onPress={() => startFlow(() => screen.push('ScannerPage'))}
+          style={styles.appBarAction}
         />
       </Appbar.Header>
       <View style={styles.body}>
@@ -172,4 +175,10 @@ const bodyEdges = ['bottom', 'left', 'right'] as const;
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   torch: { position: 'absolute', right: 16, bottom: 16 },
+  // The icons keep their sizes; only their round touch areas grow.
+  appBarAction: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+  },
 });

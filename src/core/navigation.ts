@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { followStack } from './browserHistory';
+
 // Routes made by pushUnique (and the first route) carry their name; plain pushes carry none.
 export type NamedRouteParams = { routeName: string };
 
@@ -36,9 +38,14 @@ function topRouteName(state: AnyState | undefined): string {
   return params?.routeName ?? '';
 }
 
+function popScreens(count: number): void {
+  navigationRef.dispatch(StackActions.pop(count));
+}
+
 // The route observer: follows every push and pop.
 export function observeNavigationState(state: AnyState | undefined): void {
   currentRouteName = topRouteName(state);
+  if (state) followStack(state.routes.length, popScreens);
 }
 
 // Refuses to push the route that is already on top. The name is taken at once, so a second

@@ -15,13 +15,16 @@ let tags = readTags();
 
 function subscribe(onChange: () => void): () => void {
   const listener = () => {
-    tags = readTags();
+    const next = readTags();
+    if (JSON.stringify(next) !== JSON.stringify(tags)) tags = next;
     onChange();
   };
   window.addEventListener('languagechange', listener);
   return () => window.removeEventListener('languagechange', listener);
 }
 
+// The same contract as the native hook: the list keeps its identity until the languages change
+// by value.
 export function useDeviceLanguageTags(): readonly string[] {
   return useSyncExternalStore(subscribe, () => tags);
 }

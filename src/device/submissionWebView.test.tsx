@@ -4,11 +4,13 @@ import { join } from 'path';
 import { WebView } from 'react-native-webview';
 
 import { scanSubmission } from '../tavrin/scanSubmission';
-import { nativeWebViews } from '../testing/nativeWebView';
+import { failLoad, nativeWebViews } from '../testing/nativeWebView';
 import { SubmissionWebView } from './submissionWebView';
 
 // Props we set for another platform's web view, which Android's ignores.
 const OTHER_PLATFORMS: Record<string, 'ios'> = { pullToRefreshEnabled: 'ios' };
+// Props that the library's JavaScript takes for itself and never hands to the view manager.
+const LIBRARY_ONLY = new Set(['onError']);
 
 const request = scanSubmission({
   userEmail: 'ann@example.com',
@@ -87,8 +89,8 @@ describe('the scan web view on Android', () => {
       children: undefined,
       // An opaque white page that fills the body.
       style: [expect.objectContaining({ flex: 1 }), { backgroundColor: '#ffffff' }, { flex: 1 }],
-      // The library's event handlers; none of ours is behind them, so a failed load shows the
-      // view's own error page.
+      // The library's event handlers. Behind its error handler ours only keeps the library's
+      // overlay away (below).
       onLoadingError: expect.any(Function),
       onLoadingSubResourceError: expect.any(Function),
       onLoadingFinish: expect.any(Function),
@@ -109,7 +111,7 @@ describe('the scan web view on Android', () => {
     const read = androidReactProps();
     // The style is the base view's; the source reaches the view manager as "newSource".
     const ours = Object.keys(screen.UNSAFE_getByType(WebView).props).filter(
-      (prop) => prop !== 'style' && !(prop in OTHER_PLATFORMS),
+      (prop) => prop !== 'style' && !(prop in OTHER_PLATFORMS) && !LIBRARY_ONLY.has(prop),
     );
     expect(ours.filter((prop) => !read.has(prop))).toEqual([]);
     expect(Object.keys(OTHER_PLATFORMS).filter((prop) => read.has(prop))).toEqual([]);
@@ -126,6 +128,17 @@ describe('the scan web view on Android', () => {
       method: 'POST',
       body: 'username=ann%40example.com&scan=TAV-EXC-014&long=-0.1278&lat=51.5074',
     });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failed load to the native error page: no overlay of the library, no console line', () => {
+    const warn = jest.spyOn(console, 'warn');
+    renderWebView();
+
+    failLoad('http://127.0.0.1:8642/app/index.php');
+
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(nativeWebViews()).toHaveLength(1);
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
   SubmissionWebViewComponent,
@@ -18,7 +19,7 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   }));
   // Not set, as nothing sets them: a web database (gone from current WebViews), the text
   // encoding (Android's default is UTF-8), the user agent (the view's own), a background colour
-  // (opaque by default). No handlers either: a failed load shows the view's own error page.
+  // (opaque by default).
   // File access and mixed content are the native defaults, set here so that nothing can widen
   // them unnoticed.
   return (
@@ -45,11 +46,18 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
       mixedContentMode="never"
       // Read on iOS only: Android's web view has no pull to refresh.
       pullToRefreshEnabled={false}
+      onError={showOwnErrorPage}
     />
   );
 }
 
 SubmissionWebView satisfies SubmissionWebViewComponent;
+
+// A failed load already shows the native view's own error page; without this the library
+// would cover it with an overlay of its own and warn on the console.
+function showOwnErrorPage(event: WebViewErrorEvent) {
+  event.preventDefault();
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

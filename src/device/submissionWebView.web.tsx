@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { noteFrameLoad } from '../core/browserHistory';
 import type {
   SubmissionWebViewComponent,
   SubmissionWebViewProps,
@@ -43,6 +44,7 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
         sandbox={SANDBOX}
         allow="geolocation"
         style={frameStyle}
+        onLoad={noteFrameLoad}
       />
     </View>
   );

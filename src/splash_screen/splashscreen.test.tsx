@@ -3,12 +3,9 @@ import { Dimensions } from 'react-native';
 
 import { navigationRef } from '../core/navigation';
 import { consoleLines, uncaughtErrors } from '../testing/console';
-import { changeDeviceLocales } from '../testing/deviceLocalesFake';
+import { changeDeviceLocales } from '../testing/nativeLocalization';
 import { advance, renderApp, stackScreens } from '../testing/renderApp';
 import { failStoreAfterFirstRunDecision, storedValues } from '../testing/storage';
-
-// The device's locales, changed by the test while the app runs.
-jest.mock('../device/locales', () => require('../testing/deviceLocalesFake'));
 
 async function switchToArabic() {
   changeDeviceLocales(['ar-EG']);

@@ -15,6 +15,7 @@ import { images, naturalSizeOf } from '../ui/images';
 import type { PagePosition } from '../ui/PageIndicator';
 import { PageIndicator } from '../ui/PageIndicator';
 import { ScreenBackground } from '../ui/ScreenBackground';
+import { MIN_TOUCH_TARGET, TouchTarget } from '../ui/TouchTarget';
 import { theme } from '../ui/theme';
 import { DOT_SIZE } from '../ui/wormGeometry';
 import type { Size } from './carouselLayout';
@@ -93,7 +94,7 @@ export function SplashScreen() {
   const pages = [page1(size, mirrored), page2(size), page3(size, mirrored)];
 
   return (
-    <View style={[size, { direction }]}>
+    <View style={[size, { direction }]} role="main">
       <Animated.ScrollView
         key={layout}
         ref={scrollView}
@@ -230,7 +231,7 @@ function OnboardingPage({
   over?: ReactNode;
 }) {
   return (
-    <ScreenBackground>
+    <ScreenBackground landmark={false}>
       <View style={styles.column}>
         <Image source={images.logo} accessibilityIgnoresInvertColors />
         <View style={[styles.pictureBox, { width, height: pictureHeight }]}>{picture}</View>
@@ -308,24 +309,24 @@ function NextRow({ alignment, mirrored }: { alignment: number; mirrored: boolean
         pointerEvents="box-none"
         onLayout={heightOf(setRowHeight)}
       >
-        <TouchableRipple
-          accessibilityRole="button"
-          hitSlop={NEXT_HIT_SLOP}
-          onPress={() => startFlow(() => pushUnique('Entrance'))}
-        >
-          <View style={styles.nextControl}>
-            <Text variant="bodyMedium" style={styles.nextText}>
-              Next
-            </Text>
-            <MaterialIcons
-              name="arrow-forward"
-              size={24}
-              color={NEXT_COLOUR}
-              // The forward arrow points the way the text reads.
-              style={mirrored ? styles.flipped : undefined}
-            />
-          </View>
-        </TouchableRipple>
+        <TouchTarget onPress={onNextPress} style={styles.nextTarget}>
+          <TouchableRipple accessibilityRole="button" onPress={onNextPress}>
+            <View style={styles.nextControl}>
+              <Text variant="bodyMedium" style={styles.nextText}>
+                Next
+              </Text>
+              <MaterialIcons
+                name="arrow-forward"
+                size={24}
+                color={NEXT_COLOUR}
+                // Decorative: the control is named by its text.
+                aria-hidden
+                // The forward arrow points the way the text reads.
+                style={mirrored ? styles.flipped : undefined}
+              />
+            </View>
+          </TouchableRipple>
+        </TouchTarget>
       </View>
     </View>
   );
@@ -337,8 +338,9 @@ const webPagesStyle =
   Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as ViewStyle) : undefined;
 
 const NEXT_COLOUR = '#000000';
-// The control is small; a finger may land a little beside it.
-const NEXT_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
+const NEXT_SPACE_BELOW = 5;
+
+const onNextPress = () => startFlow(() => pushUnique('Entrance'));
 
 const styles = StyleSheet.create({
   leftToRight: { direction: 'ltr' },
@@ -364,9 +366,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingTop: 20,
-    paddingBottom: 5,
+    paddingBottom: NEXT_SPACE_BELOW,
   },
   nextControl: { flexDirection: 'row', alignItems: 'center' },
+  // Reaches up over the space above the control and a little beyond, and into the space below,
+  // so nothing moves. The row may stand a few points below the screen's edge (its alignment of
+  // 1.01), so the target keeps 48 on screen by reaching up 24.
+  nextTarget: {
+    marginTop: -MIN_TOUCH_TARGET / 2,
+    paddingTop: MIN_TOUCH_TARGET / 2,
+    marginBottom: -NEXT_SPACE_BELOW,
+    paddingBottom: NEXT_SPACE_BELOW,
+  },
   nextText: { color: NEXT_COLOUR },
   flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -1,11 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { changeDeviceLocales } from '../testing/deviceLocalesFake';
+import { changeConfiguration, changeDeviceLocales } from '../testing/nativeLocalization';
 import type { TextDirection } from './textDirection';
 import { textDirectionFor, useDeviceTextDirection } from './textDirection';
-
-jest.mock('../device/locales', () => require('../testing/deviceLocalesFake'));
 
 describe('textDirectionFor', () => {
   it.each<[string, TextDirection]>([
@@ -38,7 +36,9 @@ describe('useDeviceTextDirection', () => {
     changeDeviceLocales(['ar-EG']);
     render(<Probe />);
     expect(screen.getByText('ltr')).toBeOnTheScreen();
-    // Not even after the zero delay that follows a change.
+
+    // A rotation or a dark-mode switch: Android sends the locale event with the locales unchanged.
+    changeConfiguration();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('ltr')).toBeOnTheScreen();
 

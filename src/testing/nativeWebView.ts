@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 // react-native-webview's own Android component renders, as under a device, the host view below;
 // its props are what the native view manager receives. Only the library's native module is
@@ -7,6 +7,7 @@ import { screen } from '@testing-library/react-native';
 // nativeWebViews()   the props of every mounted native web view
 // webViewLoads()     the source each mounted web view was given to load, as the view manager
 //                    reads it (its "newSource")
+// failLoad(url)      the one mounted web view cannot load its page: the service is unreachable
 
 export const NATIVE_WEB_VIEW = 'RNCWebView';
 
@@ -18,4 +19,49 @@ export function nativeWebViews(): readonly Record<string, unknown>[] {
 
 export function webViewLoads(): readonly unknown[] {
   return nativeWebViews().map((props) => props.newSource);
+}
+
+type NativeHandler = (event: SyntheticEvent) => void;
+
+// How React Native's renderer hands a native event to a host component's handler.
+type SyntheticEvent = {
+  nativeEvent: Record<string, unknown>;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+};
+
+function syntheticEvent(nativeEvent: Record<string, unknown>): SyntheticEvent {
+  let defaultPrevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      defaultPrevented = true;
+    },
+    isDefaultPrevented: () => defaultPrevented,
+  };
+}
+
+// RNCWebViewClient.onReceivedError with a refused connection: WebView's own error page is
+// loading (its super call), and the view sends a finish event first, then the error, each built
+// by createWebViewEvent.
+export function failLoad(url: string): void {
+  const views = nativeWebViews();
+  if (views.length !== 1) throw new Error(`Expected one web view, found ${views.length}`);
+  const [props] = views;
+  const page = {
+    target: 1,
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+  };
+  act(() => {
+    (props.onLoadingFinish as NativeHandler)(syntheticEvent(page));
+    (props.onLoadingError as NativeHandler)(
+      syntheticEvent({ ...page, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
+    );
+  });
 }

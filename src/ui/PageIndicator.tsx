@@ -42,6 +42,7 @@ export function PageIndicator({ count, page, position, mirrored, style }: Props)
     <View
       pointerEvents="none"
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`Page ${page + 1} of ${count}`}
       style={[styles.row, { width: rowWidth(count) }, style]}
     >

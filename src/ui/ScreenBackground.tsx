@@ -5,11 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from './images';
 
-type Props = { children: ReactNode; edges?: readonly Edge[] };
+type Props = {
+  children: ReactNode;
+  edges?: readonly Edge[];
+  // The screen's main landmark, unless the screen is made of several pages that share one.
+  landmark?: boolean;
+};
 
 // The shared background image, covering the screen, with the content kept clear of the
 // system bars.
-export function ScreenBackground({ children, edges }: Props) {
+export function ScreenBackground({ children, edges, landmark = true }: Props) {
   return (
     <ImageBackground
       source={images.background}
@@ -17,7 +22,7 @@ export function ScreenBackground({ children, edges }: Props) {
       style={styles.fill}
       imageStyle={styles.cover}
     >
-      <SafeAreaView style={styles.fill} edges={edges}>
+      <SafeAreaView style={styles.fill} edges={edges} role={landmark ? 'main' : undefined}>
         {children}
       </SafeAreaView>
     </ImageBackground>

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './harness';
+import { expectHomeScreen, serviceFrame, visibleText } from './operator';
+import { DEMO_EMAIL } from './settings';
+
+const signedIn = { installation: 'installed', user_email: DEMO_EMAIL, install: '1', count: '1' };
+
+// The browser's own buttons, as the operator presses them.
+const back = (page: Page) => page.evaluate(() => history.back());
+const forward = (page: Page) => page.evaluate(() => history.forward());
+// How many screens the app's history entry on show stands for.
+const entryDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+
+const statusCheck = (page: Page) => visibleText(page, 'Checking Login Status...');
+
+test.describe("the browser's Back", () => {
+  test.use({ profile: signedIn });
+
+  test('pops one screen at a time from the scan page to the first screen, past the pages posted in its frame', async ({
+    page,
+    snap,
+  }) => {
+    await page.goto('/');
+    await expectHomeScreen(page);
+    await page.getByRole('button', { name: 'Scan a code' }).click();
+    const frame = serviceFrame(page);
+    await expect(frame.getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
+    // The operator posts the daily check inside the service's page.
+    await frame.getByRole('button', { name: 'Submit daily check' }).click();
+    await expect(frame.getByRole('heading', { name: 'Daily check recorded' })).toBeVisible();
+
+    await back(page);
+    await expectHomeScreen(page);
+    await snap('home-after-back');
+    await back(page);
+    await expect(statusCheck(page)).toBeVisible();
+    await back(page);
+    // The first-run decision's blank page, which stays blank.
+    await expect(statusCheck(page)).toBeHidden();
+    await expect.poll(() => entryDepth(page)).toBe(1);
+    await expect(page.getByTestId('app-root')).toBeVisible();
+
+    // Forward brings back none of the screens that Back took away.
+    await forward(page);
+    await expect.poll(() => entryDepth(page)).toBe(1);
+    await expect(statusCheck(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Scan a code' })).toBeHidden();
+  });
+
+  test('a reload starts the app from its beginning, with none of the earlier screens beneath', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Scan a code' }).click();
+    await expect(serviceFrame(page).getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
+
+    await page.reload();
+    await expect(statusCheck(page)).toBeVisible();
+    await expectHomeScreen(page);
+    await back(page);
+    await expect(statusCheck(page)).toBeVisible();
+    expect(await entryDepth(page)).toBe(2);
+  });
+});

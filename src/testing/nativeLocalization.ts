@@ -1,0 +1,63 @@
+import { act } from '@testing-library/react-native';
+import type { Locale } from 'expo-localization';
+
+// expo-localization's own JavaScript over its Android module, so a test can change the device's
+// configuration while the app runs. Only the ExpoLocalization native module is stubbed; it answers
+// and sends events as LocalizationModule.kt does.
+//
+// changeDeviceLocales(tags)  the operator changes the device's languages: getLocales answers the
+//                            new list and the module sends its change events
+// changeConfiguration()      any other configuration change (a rotation, dark mode): Android sends
+//                            the same events, and the locales stay as they are
+// Each test starts on an English (United States) device.
+
+type LocalizationModule = {
+  getLocales: jest.Mock<Locale[], []>;
+  emit(eventName: string, body: object): void;
+};
+
+// The one instance expo-localization holds; its hook took getLocales from it at import.
+const localizationModule = (): LocalizationModule =>
+  require('expo-localization/build/ExpoLocalization').default;
+
+let deviceTags: readonly string[] = ['en-US'];
+
+// One entry of getPreferredLocales, a new object on every call, as each call crosses the bridge.
+function androidLocale(languageTag: string): Locale {
+  const [languageCode, regionCode = null] = languageTag.split('-');
+  const rightToLeft = ['ar', 'fa', 'he', 'ur'].includes(languageCode);
+  return {
+    languageTag,
+    regionCode,
+    languageRegionCode: regionCode,
+    textDirection: rightToLeft ? 'rtl' : 'ltr',
+    languageCode,
+    languageScriptCode: null,
+    decimalSeparator: '.',
+    digitGroupingSeparator: ',',
+    measurementSystem: 'metric',
+    temperatureUnit: 'celsius',
+    currencyCode: null,
+    currencySymbol: null,
+    languageCurrencyCode: null,
+    languageCurrencySymbol: null,
+  };
+}
+
+beforeEach(() => {
+  deviceTags = ['en-US'];
+  localizationModule().getLocales.mockImplementation(() => deviceTags.map(androidLocale));
+});
+
+// Android's onConfigurationChanged: the module's observer sends both events with an empty body.
+export function changeConfiguration(): void {
+  act(() => {
+    localizationModule().emit('onLocaleSettingsChanged', {});
+    localizationModule().emit('onCalendarSettingsChanged', {});
+  });
+}
+
+export function changeDeviceLocales(tags: readonly string[]): void {
+  deviceTags = tags;
+  changeConfiguration();
+}
