@@ -4,6 +4,8 @@
 // beginning. The entries are this page load's own: one left by an earlier load of the app is
 // another document, which the browser loads afresh.
 
+import type { FollowStack, NoteFrameLoad } from './browserHistoryContract';
+
 type Entry = {
   app: string;
   // The stack's height with this entry's screen on top.
@@ -98,3 +100,6 @@ export function noteFrameLoad(): void {
   const index = current.index + added + 1;
   write({ app: PAGE_LOAD, depth: stackDepth, index, overFrame: true }, 'push');
 }
+
+followStack satisfies FollowStack;
+noteFrameLoad satisfies NoteFrameLoad;

@@ -1,0 +1,7 @@
+// Keeps the browser's history in step with the stack: told the stack's height after every push
+// and pop, and given the way to pop screens when the browser goes back. Both platform files are
+// checked against it.
+export type FollowStack = (depth: number, popScreens: (count: number) => void) => void;
+
+// The scan page's frame has loaded a page.
+export type NoteFrameLoad = () => void;
