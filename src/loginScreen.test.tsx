@@ -9,7 +9,12 @@ import { Platform } from 'react-native';
 import { navigationRef } from './core/navigation';
 import * as preferences from './core/preferences';
 import { ScreenGoneError } from './core/useScreen';
-import type { LoginFailure, LoginFailureKind, LoginOutcome } from './tavrin/loginRequest';
+import type {
+  LoginFailure,
+  LoginFailureKind,
+  LoginOutcome,
+  requestLogin as realRequestLogin,
+} from './tavrin/loginRequest';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { joinNetwork } from './testing/nativeNetInfo';
@@ -324,8 +329,9 @@ describe('the login screen', () => {
 // local server, with development builds' lines off. A hostile service has just been sent the
 // password, so it can echo it, or the form, anywhere in its answer.
 describe('a hostile service, in a release build', () => {
-  const { requestLogin } =
-    jest.requireActual<typeof import('./tavrin/loginRequest')>('./tavrin/loginRequest');
+  const { requestLogin } = jest.requireActual<{ requestLogin: typeof realRequestLogin }>(
+    './tavrin/loginRequest',
+  );
   // Node's own fetch and timers, from outside Jest's sandbox: the harness's fetch has no network
   // and its timers are fake.
   const nodeFetch = runInThisContext('fetch') as typeof fetch;
@@ -370,8 +376,9 @@ describe('a hostile service, in a release build', () => {
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
   beforeEach(() => {
-    jest.replaceProperty(globalThis, '__DEV__', false);
-    jest.spyOn(globalThis, 'fetch', 'get').mockReturnValue(nodeFetch);
+    jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', false);
+    // The harness installs its fetch behind a getter.
+    jest.spyOn(globalThis as { fetch: unknown }, 'fetch', 'get').mockReturnValue(nodeFetch);
     jest
       .mocked(sendLoginRequest)
       .mockImplementation((email, password) => requestLogin(origin, email, password));
