@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { SubmissionWebViewProps } from '../tavrin/scanSubmission';
+import { navigationDecision, openOutside } from './webViewNavigation';
+
+// Every navigation reaches our decision. The library's own list matches origins by prefix, and
+// hands what fails it to Linking.canOpenURL, which on Android 11 and later answers false for
+// plain http (the manifest declares https only) and then prints the URL, user-info and all.
+const EVERY_ORIGIN = ['*'];
 
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // A new source would make the web view load again, so the first request is the only one.
@@ -14,15 +21,29 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
     method: request.method,
     body: request.body,
   }));
+  // Android asks on the UI thread and waits at most 250 ms for the answer before it loads the
+  // page anyway, so the decision is made at once. It is asked for main-frame navigations that the
+  // page starts (links, scripts, GET redirects), never for POSTs or the first request.
+  const [ownOrigin] = useState(() => new URL(request.url).origin);
+  const onShouldStartLoadWithRequest = useCallback(
+    ({ url }: ShouldStartLoadRequest) => {
+      const decision = navigationDecision(url, ownOrigin);
+      if (decision === 'outside') openOutside(url);
+      return decision === 'load';
+    },
+    [ownOrigin],
+  );
   // Not set, as nothing sets them: a web database (gone from current WebViews), the text
   // encoding (Android's default is UTF-8), the user agent (the view's own), a background colour
-  // (opaque by default). No handlers either: a failed load shows the view's own error page.
+  // (opaque by default). No handler of loads: a failed load shows the view's own error page.
   // File access and mixed content are the native defaults, set here so that nothing can widen
   // them unnoticed.
   return (
     <WebView
       source={source}
       style={styles.page}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled
