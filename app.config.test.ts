@@ -30,6 +30,12 @@ describe('the service origin a build is made for', () => {
   });
 });
 
+it('names the value it stops for without its user-info', () => {
+  expect(() => checkServiceOrigin('https://ann:Pw-secret@tavrin.example.com')).toThrow(
+    'got "https://…@tavrin.example.com"',
+  );
+});
+
 describe('a release build', () => {
   const configFor = (env: Record<string, string>) => {
     jest.replaceProperty(process, 'env', { NODE_ENV: 'test', ...env });

@@ -53,6 +53,11 @@ function isLocalHost(hostname: string): boolean {
   return LOCAL_NAME.test(host);
 }
 
+// The value as given, for a message, but without user-info, which may hold a password.
+function shown(text: string): string {
+  return text.replace(/\/\/[^/?#]*@/, '//…@');
+}
+
 // Scheme and host only, https; plain http is tolerated for the local service and the emulator,
 // except in a release build, which must name a service that phones reach over the internet.
 export function checkServiceOrigin(value: string | undefined, release = false): string {
@@ -71,7 +76,7 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`${rule}; got "${text}".`);
+    throw new Error(`${rule}; got "${shown(text)}".`);
   }
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
@@ -82,12 +87,12 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
     url.hash === '' &&
     url.pathname === '/';
   if (!(secure || loopback) || !bare || url.hostname === '') {
-    throw new Error(`${rule}; got "${text}".`);
+    throw new Error(`${rule}; got "${shown(text)}".`);
   }
   if (release && isLocalHost(url.hostname)) {
     throw new Error(
       `TAVRIN_SERVICE_ORIGIN must be https:// with a public host for a release build ` +
-        `(${RELEASE_BUILD_SETTING}=1), not a loopback or private address; got "${text}".`,
+        `(${RELEASE_BUILD_SETTING}=1), not a loopback or private address; got "${shown(text)}".`,
     );
   }
   return url.origin;

@@ -111,12 +111,15 @@ function endless(res: http.ServerResponse): void {
   pour();
 }
 
+// Making the bomb compresses a gibibyte: seconds of CPU, more on a busy machine.
+const BOMB_MAKING_MS = 60_000;
+
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
   [server, origin] = await listen();
   [otherServer, otherOrigin] = await listen();
   brotliBomb = await makeBrotliBomb();
-});
+}, BOMB_MAKING_MS);
 
 afterAll(async () => {
   globalThis.fetch = setupFetch;
