@@ -65,10 +65,11 @@ test.describe('after a scan', () => {
     await page.getByRole('button', { name: 'Scan a code' }).click();
     await expect(serviceFrame(page).getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
     await expect.poll(async () => (await service.scans()).length).toBe(1);
-    // Sandboxed: scripts, forms and its own origin, no pop-ups; geolocation allowed.
+    // Sandboxed: scripts, forms and its own origin, no pop-ups; geolocation allowed to the
+    // service's origin alone.
     const frame = page.locator('iframe').filter({ visible: true });
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
-    await expect(frame).toHaveAttribute('allow', 'geolocation');
+    await expect(frame).toHaveAttribute('allow', `geolocation ${service.origin}`);
 
     // A rebuild of the screen sends nothing more.
     await page.getByRole('button', { name: 'Torch' }).click();

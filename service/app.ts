@@ -26,6 +26,7 @@ import {
   checkRecordedPage,
   defectRecordedPage,
   errorPage,
+  FRAME_POLICY,
   itemCodePage,
   itemListPage,
   itemPage,
@@ -54,25 +55,42 @@ const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '10.0.2.2', '[::1]']
 const ALL_METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+// Every value of a header, one per line it came on: Node joins repeated headers with ", ".
+function rawHeaderValues(request: FastifyRequest, name: string): string[] {
+  const { rawHeaders } = request.raw;
+  return rawHeaders.filter(
+    (_, index) => index % 2 === 1 && rawHeaders[index - 1].toLowerCase() === name,
+  );
+}
+
+// An absolute-form request line names its own host, which HTTP puts before the Host header:
+// "GET http://elsewhere/api/scans" is a request for another host whatever Host says.
+function requestLineHost(request: FastifyRequest): string | undefined {
+  const target = request.raw.url ?? '/';
+  if (target.startsWith('/') || target === '*') return undefined;
+  try {
+    return new URL(target).hostname;
+  } catch {
+    return '';
+  }
+}
+
 // Node keeps only the first of two Host headers, and a proxy on the way may have read the other.
 function hostProblem(request: FastifyRequest): RequestProblem | undefined {
-  const hosts = request.raw.rawHeaders.filter(
-    (name, index) => index % 2 === 0 && name.toLowerCase() === 'host',
-  );
-  if (hosts.length > 1) {
+  if (rawHeaderValues(request, 'host').length > 1) {
     return new RequestProblem(400, 'Two Host headers', 'Send one Host header.');
   }
-  if (!LOCAL_HOST_NAMES.has(request.hostname.toLowerCase())) {
+  const lineHost = requestLineHost(request);
+  const hosts = lineHost === undefined ? [request.hostname] : [lineHost, request.hostname];
+  if (!hosts.every((host) => LOCAL_HOST_NAMES.has(host.toLowerCase()))) {
     return new RequestProblem(403, 'Unknown host', 'This service answers only on its own address.');
   }
   return undefined;
 }
 
 // A page of this service, the web build and an Android web view all post from a loopback name
-// on this port; a web view's first POST may carry no Origin or "null". Anything else is another
-// site's page filing forms through the operator's browser.
-function isOwnOrigin(origin: string | undefined, port: number): boolean {
-  if (origin === undefined || origin === 'null') return true;
+// on this port. Anything else is another site's page filing forms through the operator's browser.
+function isOwnOrigin(origin: string, port: number): boolean {
   let url: URL;
   try {
     url = new URL(origin);
@@ -86,19 +104,41 @@ function isOwnOrigin(origin: string | undefined, port: number): boolean {
   );
 }
 
+// An Android web view's first POST carries no Origin, or "null" with Sec-Fetch-Site "none". A
+// browser also sends "null" after a redirect from another origin, and marks a page on another
+// port of this host "same-site": so "null" passes only where the browser says the request is
+// the operator's own or this origin's, and "same-site" only with an Origin of ours. Node joins
+// repeated headers into a value that is none of these; each Sec-Fetch-Site line must pass.
+function isOwnRequest(request: FastifyRequest): boolean {
+  const { origin } = request.headers;
+  const ownOrigin =
+    origin !== undefined &&
+    origin !== 'null' &&
+    isOwnOrigin(origin, request.raw.socket.localPort ?? 0);
+  if (origin !== undefined && origin !== 'null' && !ownOrigin) return false;
+  return rawHeaderValues(request, 'sec-fetch-site').every((value) => {
+    const site = value.trim().toLowerCase();
+    return site === 'none' || site === 'same-origin' || (site === 'same-site' && ownOrigin);
+  });
+}
+
 function crossSiteProblem(request: FastifyRequest): RequestProblem | undefined {
-  if (SAFE_METHODS.has(request.method)) return undefined;
-  if (
-    request.headers['sec-fetch-site'] !== 'cross-site' &&
-    isOwnOrigin(request.headers.origin, request.raw.socket.localPort ?? 0)
-  ) {
-    return undefined;
-  }
+  if (SAFE_METHODS.has(request.method) || isOwnRequest(request)) return undefined;
   return new RequestProblem(
     403,
     'Cross-site request',
     'This service takes forms only from its own pages and the app.',
   );
+}
+
+// No answer may be framed by another site's page (which could make the operator's click file a
+// check under a name of its choosing); the web build frames the service's pages itself.
+function setSafetyHeaders(reply: FastifyReply) {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'SAMEORIGIN');
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header('content-security-policy', FRAME_POLICY);
+  }
 }
 
 // Every refusal the service makes: an HTML page under /app/ (the web view shows it), JSON elsewhere.
@@ -107,6 +147,8 @@ function answerProblem(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  // A URL the router refuses is answered here without the onSend hooks.
+  setSafetyHeaders(reply);
   const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
   if (status === 500) request.log.error(error);
   let title = error instanceof RequestProblem ? error.title : 'Bad request';
@@ -125,9 +167,27 @@ function answerProblem(
   return sendJson(reply, { statusCode: status, error: title, message });
 }
 
+// A phone on a slow network (EDGE, some 5 KB/s once latency is paid) sends a scan or a full
+// 32 KiB form in well under 10 s, so 30 s for a whole request leaves it three times that. A
+// connection that moves nothing for a minute, or sits idle between requests for 10 s (long enough
+// for a browser's burst of file requests), holds a file handle for nobody.
+export const SERVICE_TIMEOUTS = {
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  // How often Node looks for requests over their time; its default of 30 s would let one run on
+  // for up to twice its time.
+  checkEveryMs: 2_000,
+};
+
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  timeouts?: typeof SERVICE_TIMEOUTS;
 }
+
+// No item code may fall through to the web build: a parameter may be as long as the longest
+// request line Node takes (its header limit, 16 KiB).
+const MAX_PARAM_LENGTH = 16 * 1024;
 
 function sendPage(reply: FastifyReply, status: number, text: string) {
   return reply
@@ -172,9 +232,20 @@ export async function buildService(
   store.setAccount(settings.demoEmail, await hashPassword(settings.demoPassword));
   const absentAccountHash = unmatchableHash();
 
+  const timeouts = options.timeouts ?? SERVICE_TIMEOUTS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_BODY_LIMIT,
+    // A request still arriving after its time is answered 408 by Node (through fastify), an idle
+    // connection is closed.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // A URL that fastify cannot route is answered before any hook runs: the host check first.
     frameworkErrors: (error, request, reply: FastifyReply) =>
       answerProblem(hostProblem(request) ?? error, request, reply),
@@ -185,7 +256,7 @@ export async function buildService(
     if (problem) throw problem;
   });
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    setSafetyHeaders(reply);
   });
 
   // Only form posts are accepted, kept as raw bytes so the scan record holds exactly what came.

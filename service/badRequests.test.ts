@@ -13,6 +13,24 @@ import {
 const SCAN_FORM = 'username=op%40tavrin.example&scan=TAV-VAN-021&long=0.0&lat=0.0';
 
 let service: TestService;
+
+// A defect report with these header lines ("PORT" stands for the service's), and whether it was
+// stored.
+async function expectDefectReport(headers: [string, string][], status: number): Promise<void> {
+  const port = new URL(service.origin).port;
+  const head = [
+    'POST /app/defect.php HTTP/1.1',
+    `host: ${new URL(service.origin).host}`,
+    `content-type: ${FORM_TYPE}`,
+    ...headers.map(([name, value]) => `${name}: ${value.replace('PORT', port)}`),
+  ];
+  const body = 'username=a&code=TAV-VAN-021&description=Mirror+cracked';
+
+  expect((await rawExchange(service.origin, head, body)).status).toBe(status);
+
+  const defects = await readJson<DefectRecord[]>(service, '/api/defects');
+  expect(defects).toHaveLength(SEEDED_DEFECTS.length + (status === 200 ? 1 : 0));
+}
 beforeEach(async () => {
   service = await startTestService();
 });
@@ -86,6 +104,17 @@ describe('bad requests', () => {
     ['localhost, a malformed URL', ['localhost:8642'], '/%zz', 400],
     ['two Host headers', ['127.0.0.1:8642', 'tavrin.attacker.example'], '/api/scans', 400],
     ['two Host headers, both loopback', ['127.0.0.1:8642', '127.0.0.1:8642'], '/api/scans', 400],
+    // An absolute-form request line names the host that HTTP goes by, whatever Host says.
+    ['another name in the request line', ['127.0.0.1:8642'], 'http://evil.example/api/scans', 403],
+    ['another name in the request line, https', ['127.0.0.1:8642'], 'https://evil.example/', 403],
+    ['user-info before another name', ['127.0.0.1:8642'], 'http://127.0.0.1@evil.example/', 403],
+    ['another name, a malformed absolute URL', ['127.0.0.1:8642'], 'http://evil.example/%zz', 403],
+    [
+      'its own name in the request line',
+      ['127.0.0.1:8642'],
+      'http://127.0.0.1:8642/api/scans',
+      200,
+    ],
   ])('answers a request for %s (Host %j, %s) with %i', async (_case, hosts, url, status) => {
     const head = [`GET ${url} HTTP/1.1`, ...hosts.map((host) => `host: ${host}`)];
     expect((await rawExchange(service.origin, head)).status).toBe(status);
@@ -109,20 +138,77 @@ describe('bad requests', () => {
     ['the emulator origin', { origin: 'http://10.0.2.2:PORT' }, 200],
     ['Origin null', { origin: 'null', 'sec-fetch-site': 'none' }, 200],
     ['no Origin', {}, 200],
+    // A form posted on another port of this host and redirected here by 307 or 308.
+    ['Origin null, same-site', { origin: 'null', 'sec-fetch-site': 'same-site' }, 403],
+    ['Origin null, same-origin', { origin: 'null', 'sec-fetch-site': 'same-origin' }, 200],
+    ['same-site without Origin', { 'sec-fetch-site': 'same-site' }, 403],
+    [
+      'same-site from the own origin',
+      { origin: 'http://127.0.0.1:PORT', 'sec-fetch-site': 'same-site' },
+      200,
+    ],
+    [
+      'same-site from another port',
+      { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' },
+      403,
+    ],
+    ['cross-site in capitals', { 'sec-fetch-site': 'CROSS-SITE' }, 403],
+    [
+      'Same-Origin in mixed case',
+      { origin: 'http://127.0.0.1:PORT', 'sec-fetch-site': 'Same-Origin' },
+      200,
+    ],
+    ['a Sec-Fetch-Site value of no meaning', { 'sec-fetch-site': 'elsewhere' }, 403],
+    ['two values in one header', { 'sec-fetch-site': 'same-origin, cross-site' }, 403],
   ])('answers a defect report with %s with %i', async (_case, headers, status) => {
-    const port = new URL(service.origin).port;
-    const head = [
-      'POST /app/defect.php HTTP/1.1',
-      `host: ${new URL(service.origin).host}`,
-      `content-type: ${FORM_TYPE}`,
-      ...Object.entries(headers).map(([name, value]) => `${name}: ${value.replace('PORT', port)}`),
-    ];
-    const body = 'username=a&code=TAV-VAN-021&description=Mirror+cracked';
+    await expectDefectReport(Object.entries(headers), status);
+  });
 
-    expect((await rawExchange(service.origin, head, body)).status).toBe(status);
-
-    const defects = await readJson<DefectRecord[]>(service, '/api/defects');
-    expect(defects).toHaveLength(SEEDED_DEFECTS.length + (status === 200 ? 1 : 0));
+  // Node joins repeated headers into one value; every line must pass on its own.
+  it.each<[string, [string, string][], number]>([
+    [
+      'Sec-Fetch-Site same-origin, then cross-site',
+      [
+        ['sec-fetch-site', 'same-origin'],
+        ['sec-fetch-site', 'cross-site'],
+      ],
+      403,
+    ],
+    [
+      'Sec-Fetch-Site cross-site, then same-origin',
+      [
+        ['sec-fetch-site', 'cross-site'],
+        ['sec-fetch-site', 'same-origin'],
+      ],
+      403,
+    ],
+    [
+      'Sec-Fetch-Site none twice',
+      [
+        ['sec-fetch-site', 'none'],
+        ['sec-fetch-site', 'none'],
+      ],
+      200,
+    ],
+    [
+      'the own Origin, then another',
+      [
+        ['origin', 'http://127.0.0.1:PORT'],
+        ['origin', 'https://evil.example'],
+      ],
+      403,
+    ],
+    [
+      'Origin null, then the own one, same-site',
+      [
+        ['origin', 'null'],
+        ['origin', 'http://127.0.0.1:PORT'],
+        ['sec-fetch-site', 'same-site'],
+      ],
+      403,
+    ],
+  ])('answers a defect report with %s with %i', async (_case, headers, status) => {
+    await expectDefectReport(headers, status);
   });
 
   it('records no scan for any refused request, and still serves afterwards', async () => {

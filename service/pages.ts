@@ -33,8 +33,8 @@ a{color:#6750a4}
 `);
 
 // No scripts on these pages: a code that slips through escaping still cannot run.
-export const PAGE_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; base-uri 'none'";
+export const FRAME_POLICY = "frame-ancestors 'self'";
+export const PAGE_SECURITY_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; base-uri 'none'; ${FRAME_POLICY}`;
 
 export function page(title: string, body: Markup): string {
   return html`<!doctype html>

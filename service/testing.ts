@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildService } from './app';
+import { buildService, type BuildOptions } from './app';
 import { SERVICE_HOST, type ServiceSettings } from './settings';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -27,6 +27,7 @@ export interface TestService {
 // inject pulls in an ES-module-only package that Jest does not load.
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
+  options: BuildOptions = {},
 ): Promise<TestService> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-service-'));
   const settings: ServiceSettings = {
@@ -37,7 +38,7 @@ export async function startTestService(
     demoPassword: TEST_PASSWORD,
     ...overrides,
   };
-  const app = await buildService(settings);
+  const app = await buildService(settings, options);
   const origin = await app.listen({ host: SERVICE_HOST, port: 0 });
   let stopped = false;
   const stop = async () => {
@@ -76,13 +77,12 @@ export async function readJson<T>(service: TestService, url: string): Promise<T>
   return (await response.json()) as T;
 }
 
+// The status, the status line and headers as sent (each line ending in CRLF), and the body.
+export type RawAnswer = { status: number; head: string; body: string };
+
 // A request written byte for byte on a socket: fetch and Node's client normalise the path, refuse
 // some headers and never send one twice. `head` is the request line and the headers.
-export function rawExchange(
-  origin: string,
-  head: string[],
-  body = '',
-): Promise<{ status: number; body: string }> {
+export function rawExchange(origin: string, head: string[], body = ''): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   const request = [
     ...head,
@@ -99,7 +99,8 @@ export function rawExchange(
     socket.on('end', () => {
       const answer = Buffer.concat(chunks).toString('utf8');
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
-      resolve({ status, body: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+      const headEnd = answer.indexOf('\r\n\r\n');
+      resolve({ status, head: answer.slice(0, headEnd + 2), body: answer.slice(headEnd + 4) });
     });
   });
 }
@@ -109,7 +110,7 @@ export function rawGet(
   origin: string,
   rawPath: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
+): Promise<RawAnswer> {
   const all = { host: new URL(origin).host, ...headers };
   return rawExchange(origin, [
     `GET ${rawPath} HTTP/1.1`,

@@ -62,6 +62,19 @@ describe('the web build', () => {
     expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
   });
 
+  // The router's own limit on a parameter is 100 characters; past it, the path fell through to
+  // the app's catch-all.
+  it.each([101, 8000])(
+    'answers an item code of %i characters with the unknown-code page',
+    async (length) => {
+      const response = await fetch(`${service.origin}/items/${'A'.repeat(length)}`, {
+        headers: { accept: 'text/html' },
+      });
+      expect(response.status).toBe(404);
+      expect(await response.text()).toContain('<title>Unknown code - Tavrin</title>');
+    },
+  );
+
   it.each([
     '/../secret.txt',
     '/%2e%2e/secret.txt',

@@ -1,12 +1,20 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
+import { runInThisContext } from 'node:vm';
 import { Platform } from 'react-native';
 
 import { navigationRef } from './core/navigation';
 import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/useScreen';
-import type { LoginOutcome } from './tavrin/loginRequest';
+import type {
+  LoginFailure,
+  LoginFailureKind,
+  LoginOutcome,
+  requestLogin as realRequestLogin,
+} from './tavrin/loginRequest';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
@@ -344,4 +352,181 @@ describe("the fields' icons", () => {
       expect(screen.getByLabelText(field)).toHaveStyle({ textAlign: 'right' });
     }
   });
+});
+
+// What a release build prints when the service is hostile: the real exchange against a real
+// local server, with development builds' lines off. A hostile service has just been sent the
+// password, so it can echo it, or the form, anywhere in its answer.
+describe('a hostile service, in a release build', () => {
+  const { requestLogin } = jest.requireActual<{ requestLogin: typeof realRequestLogin }>(
+    './tavrin/loginRequest',
+  );
+  // Node's own fetch and timers, from outside Jest's sandbox: the harness's fetch has no network
+  // and its timers are fake.
+  const nodeFetch = runInThisContext('fetch') as typeof fetch;
+  const realSetTimeout = runInThisContext('setTimeout') as typeof setTimeout;
+  const PASSWORD = 'Zebra-Quartz-9317';
+  const FORM = `username=ann%40example.com&password=${PASSWORD}`;
+  // Traces that must show nowhere, in any letter case.
+  const TRACES = [PASSWORD, FORM, 'evil-user'];
+
+  type Reply = (res: http.ServerResponse, origin: string, closedOrigin: string) => void;
+  let server: http.Server;
+  let origin = '';
+  let closedOrigin = '';
+  let reply: Reply;
+
+  const redirect =
+    (status: number, location: (origin: string, closedOrigin: string) => string): Reply =>
+    (res, at, closed) => {
+      res.writeHead(status, { location: location(at, closed) });
+      res.end();
+    };
+  const answer =
+    (headers: Record<string, string>, body: string | Buffer): Reply =>
+    (res) => {
+      res.writeHead(200, headers);
+      res.end(body);
+    };
+  const withUserInfo = (at: string) => at.replace('//', `//evil-user:${PASSWORD}@`);
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => reply(res, origin, closedOrigin));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    closedOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  beforeEach(() => {
+    jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', false);
+    // The harness installs its fetch behind a getter.
+    jest.spyOn(globalThis as { fetch: unknown }, 'fetch', 'get').mockReturnValue(nodeFetch);
+    jest
+      .mocked(sendLoginRequest)
+      .mockImplementation((email, password) => requestLogin(origin, email, password));
+  });
+
+  // As a console prints its arguments: strings as they are, anything else inspected whole.
+  const asPrinted = (arg: unknown) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 10 }));
+
+  const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
+  const table: [label: string, reply: Reply, failure: LoginFailureKind | null][] = [
+    // A fetch error quotes the URL it was given, user-info and all.
+    ['a 307 to user-info on its own origin', redirect(307, withUserInfo), 'redirect refused'],
+    [
+      'a 303 to user-info where nothing listens',
+      redirect(303, (_, closed) => `${withUserInfo(closed)}/`),
+      'redirect refused',
+    ],
+    [
+      'a 302 to where nothing listens, with the form in the URL',
+      redirect(302, (_, closed) => `${closed}/${PASSWORD}?${FORM}`),
+      'network',
+    ],
+    [
+      'a redirect to a scheme named after the password',
+      redirect(307, () => `${PASSWORD}:x`),
+      'redirect refused',
+    ],
+    [
+      'redirects without end, with the form in the URL',
+      redirect(307, () => `/again?${FORM}`),
+      'redirect refused',
+    ],
+    [
+      'the form echoed in an HTML page',
+      answer({ 'content-type': 'text/html' }, `<p>${FORM}</p>`),
+      'JSON',
+    ],
+    ['the password as a bare word', answer(JSON_UTF8, PASSWORD), 'JSON'],
+    [
+      'the password as its content-type',
+      answer({ 'content-type': PASSWORD }, '"success"'),
+      'charset',
+    ],
+    [
+      'malformed UTF-8 after the password',
+      answer(
+        JSON_UTF8,
+        Buffer.concat([Buffer.from(`"${PASSWORD}`), Buffer.from([0xc3, 0x28, 0x22])]),
+      ),
+      'charset',
+    ],
+    [
+      'a byte above 127 under US-ASCII after the form',
+      answer(
+        { 'content-type': 'text/plain; charset=us-ascii' },
+        Buffer.from(`"${FORM}\xe9"`, 'latin1'),
+      ),
+      'charset',
+    ],
+    [
+      'the password over and over',
+      answer(JSON_UTF8, `"${PASSWORD.repeat(5000)}"`),
+      'answer too long',
+    ],
+    [
+      'the form, then a cut connection',
+      (res) => {
+        res.writeHead(200, { ...JSON_UTF8, 'content-length': '1000' });
+        res.write(`"${FORM}`, () => res.socket?.destroy());
+      },
+      'network',
+    ],
+    // Refused, not failed: the toast says so and nothing is printed.
+    ['the password as a JSON string', answer(JSON_UTF8, `"${PASSWORD}"`), null],
+  ];
+
+  it.each(table)(
+    '%s: prints and stores nothing of the password or the form',
+    async (_label, hostile, failure) => {
+      reply = hostile;
+      const printed: string[] = [];
+      for (const method of Object.keys(console) as Exclude<keyof Console, 'Console'>[]) {
+        if (typeof console[method] === 'function') {
+          jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+            printed.push(args.map(asPrinted).join(' '));
+          });
+        }
+      }
+      const user = await openLoginScreen();
+      await fillIn(user, 'ann@example.com', PASSWORD);
+
+      await pressLogin(user);
+      while (uncaughtErrors().length === 0 && shownToasts().length === 0) {
+        await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));
+      }
+      await advance(0);
+
+      const host = new URL(origin).host;
+      if (failure === null) {
+        expect(shownToasts()).toEqual([{ text: 'User or Password Incorrect!', length: 'short' }]);
+        expect(uncaughtErrors()).toEqual([]);
+        expect(printed).toEqual([]);
+      } else {
+        expect(uncaughtErrors()).toEqual([expect.objectContaining({ kind: failure })]);
+        const message = (uncaughtErrors()[0] as LoginFailure).message;
+        expect(message.startsWith(`Login request to ${host} failed (${failure}): `)).toBe(true);
+        // The failure road's one line: no development lines in a release build.
+        expect(printed.map((text) => text.split('\n')[0])).toEqual([
+          `A flow failed: LoginFailure: ${message}`,
+        ]);
+      }
+      expect(await storedValues()).toEqual(SIGNED_OUT);
+      const everything = [
+        ...printed,
+        ...uncaughtErrors().map((error) => inspect(error, { depth: 10 })),
+      ];
+      for (const text of everything) {
+        for (const trace of TRACES) expect(text.toLowerCase()).not.toContain(trace.toLowerCase());
+      }
+    },
+  );
 });

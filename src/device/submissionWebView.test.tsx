@@ -1,16 +1,20 @@
 import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
+import { inspect } from 'util';
 import { WebView } from 'react-native-webview';
 
 import { scanSubmission } from '../tavrin/scanSubmission';
-import { failLoad, nativeWebViews } from '../testing/nativeWebView';
+import { uncaughtErrors } from '../testing/console';
+import { failNextOpen, openedUrls } from '../testing/nativeLinking';
+import { askToLoad, failLoad, nativeWebViews } from '../testing/nativeWebView';
 import { SubmissionWebView } from './submissionWebView';
 
 // Props we set for another platform's web view, which Android's ignores.
 const OTHER_PLATFORMS: Record<string, 'ios'> = { pullToRefreshEnabled: 'ios' };
-// Props that the library's JavaScript takes for itself and never hands to the view manager.
-const LIBRARY_ONLY = new Set(['onError']);
+// Props that the library's JavaScript takes for itself and never hands to the view manager: it
+// answers the view's navigation question and its load errors with them.
+const LIBRARY_SIDE = new Set(['originWhitelist', 'onShouldStartLoadWithRequest', 'onError']);
 
 const request = scanSubmission({
   userEmail: 'ann@example.com',
@@ -100,6 +104,7 @@ describe('the scan web view on Android', () => {
       onRenderProcessGone: expect.any(Function),
       onMessage: expect.any(Function),
       onOpenWindow: expect.any(Function),
+      // The library's too, with our navigation decision behind it (below).
       onShouldStartLoadWithRequest: expect.any(Function),
       source: expect.anything(),
       newSource: expect.anything(),
@@ -111,7 +116,7 @@ describe('the scan web view on Android', () => {
     const read = androidReactProps();
     // The style is the base view's; the source reaches the view manager as "newSource".
     const ours = Object.keys(screen.UNSAFE_getByType(WebView).props).filter(
-      (prop) => prop !== 'style' && !(prop in OTHER_PLATFORMS) && !LIBRARY_ONLY.has(prop),
+      (prop) => prop !== 'style' && !(prop in OTHER_PLATFORMS) && !LIBRARY_SIDE.has(prop),
     );
     expect(ours.filter((prop) => !read.has(prop))).toEqual([]);
     expect(Object.keys(OTHER_PLATFORMS).filter((prop) => read.has(prop))).toEqual([]);
@@ -140,5 +145,43 @@ describe('the scan web view on Android', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(nativeWebViews()).toHaveLength(1);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('where the scan web view on Android goes', () => {
+  // The service's origin in the tests' build: http://127.0.0.1:8642.
+  it.each<[url: string, loads: boolean, opened: string[]]>([
+    ['http://127.0.0.1:8642/app/item.php?code=TAV-VAN-021&username=ann', true, []],
+    ['http://127.0.0.1:8642/app/check.php#done', true, []],
+    // This one passes the library's own list, which matches by prefix.
+    ['http://127.0.0.1:8642@evil.example/', false, ['http://127.0.0.1:8642@evil.example/']],
+    ['http://127.0.0.1:8643/', false, ['http://127.0.0.1:8643/']],
+    ['https://maps.example.org/?q=51.5', false, ['https://maps.example.org/?q=51.5']],
+    // Plain http elsewhere: the library would have asked canOpenURL, false on Android 11 and later.
+    ['http://depot.example.org/', false, ['http://depot.example.org/']],
+    ['mailto:depot@tavrin.example.com', false, ['mailto:depot@tavrin.example.com']],
+    ['file:///data/data/uk.co.tavrin.operator/files/x', false, []],
+  ])('%s: loads in the view %s, opens outside %j', (url, loads, opened) => {
+    const warn = jest.spyOn(console, 'warn');
+    render(<SubmissionWebView request={request} />);
+
+    expect(askToLoad(url)).toBe(loads);
+
+    expect(openedUrls()).toEqual(opened);
+    expect(warn).not.toHaveBeenCalled();
+    expect(uncaughtErrors()).toEqual([]);
+  });
+
+  it('says which host no app would open, never the link itself', async () => {
+    render(<SubmissionWebView request={request} />);
+    failNextOpen();
+
+    expect(askToLoad('https://evil-user:secret@evil.example/track')).toBe(false);
+    await new Promise(setImmediate);
+
+    expect(uncaughtErrors()).toHaveLength(1);
+    const printed = inspect(uncaughtErrors()[0]);
+    expect(printed).toContain('No app on this phone opens evil.example links');
+    for (const trace of ['evil-user', 'secret', '/track']) expect(printed).not.toContain(trace);
   });
 });

@@ -1,12 +1,21 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type {
   SubmissionWebViewComponent,
   SubmissionWebViewProps,
 } from './submissionWebViewContract';
+import { navigationDecision, openOutside } from './webViewNavigation';
+
+// Every navigation reaches our decision. The library's own list matches origins by prefix, and
+// hands what fails it to Linking.canOpenURL, which on Android 11 and later answers false for
+// plain http (the manifest declares https only) and then prints the URL, user-info and all.
+const EVERY_ORIGIN = ['*'];
 
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // A new source would make the web view load again, so the first request is the only one.
@@ -17,6 +26,18 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
     method: request.method,
     body: request.body,
   }));
+  // Android asks on the UI thread and waits at most 250 ms for the answer before it loads the
+  // page anyway, so the decision is made at once. It is asked for main-frame navigations that the
+  // page starts (links, scripts, GET redirects), never for POSTs or the first request.
+  const [ownOrigin] = useState(() => new URL(request.url).origin);
+  const onShouldStartLoadWithRequest = useCallback(
+    ({ url }: ShouldStartLoadRequest) => {
+      const decision = navigationDecision(url, ownOrigin);
+      if (decision === 'outside') openOutside(url);
+      return decision === 'load';
+    },
+    [ownOrigin],
+  );
   // Not set, as nothing sets them: a web database (gone from current WebViews), the text
   // encoding (Android's default is UTF-8), the user agent (the view's own), a background colour
   // (opaque by default).
@@ -26,6 +47,8 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
     <WebView
       source={source}
       style={styles.page}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled

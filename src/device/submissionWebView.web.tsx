@@ -16,6 +16,9 @@ const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // Later requests are ignored: the frame is loaded once, when it first appears.
   const [first] = useState(() => request);
+  // The browser gives no say over where a frame navigates, but the location grant is the
+  // service's origin's alone: a page of any other origin shown in the frame gets none.
+  const [allow] = useState(() => `geolocation ${new URL(first.url).origin}`);
   const frameName = `submission-${useId()}`;
   const form = useRef<HTMLFormElement>(null);
 
@@ -42,7 +45,7 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
         name={frameName}
         title="Scan result"
         sandbox={SANDBOX}
-        allow="geolocation"
+        allow={allow}
         style={frameStyle}
         onLoad={noteFrameLoad}
       />

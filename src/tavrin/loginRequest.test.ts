@@ -111,12 +111,15 @@ function endless(res: http.ServerResponse): void {
   pour();
 }
 
+// Making the bomb compresses a gibibyte: seconds of CPU, more on a busy machine.
+const BOMB_MAKING_MS = 60_000;
+
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
   [server, origin] = await listen();
   [otherServer, otherOrigin] = await listen();
   brotliBomb = await makeBrotliBomb();
-});
+}, BOMB_MAKING_MS);
 
 afterAll(async () => {
   globalThis.fetch = setupFetch;
@@ -160,9 +163,8 @@ async function outcomeOf(attempt: Promise<LoginOutcome>): Promise<LoginOutcome |
 function expectFailure(outcome: LoginOutcome | Error, reason: RegExp): void {
   expect(outcome).toBeInstanceOf(Error);
   const error = outcome as Error;
-  expect(error.message).toMatch(
-    /^Login request to http:\/\/127\.0\.0\.1:\d+\/loginapp\/login\.php/,
-  );
+  // The host at most: no path, and nothing of what the platform or the service wrote.
+  expect(error.message).toMatch(/^Login request to 127\.0\.0\.1:\d+ failed \(/);
   expect(error.message).toMatch(reason);
   // The whole error as the uncaught-error handler would print it: message, stack, any cause.
   expect(inspect(error)).not.toContain(PASSWORD);
@@ -291,7 +293,7 @@ describe('the outcome of an attempt', () => {
 
     const outcome = await outcomeOf(requestLogin(`http://127.0.0.1:${port}`, 'ann', PASSWORD));
 
-    expectFailure(outcome, /no answer \(fetch failed: .*ECONNREFUSED/);
+    expectFailure(outcome, /\(network\): no answer$/);
   });
 });
 
@@ -481,12 +483,21 @@ describe('redirects', () => {
       'https://b.example/y',
       get('https://b.example/y'),
     ],
+    ['another scheme', post('http://127.0.0.1/x'), 307, 'ftp://127.0.0.1/y', /not http or https/],
+    // The client would turn them into an authorisation header, and its errors quote them.
     [
-      'another scheme',
-      post('http://127.0.0.1/x'),
+      'user-info on the same origin',
+      post('https://a.example/x'),
       307,
-      'ftp://127.0.0.1/y',
-      /points to a ftp: URL/,
+      'https://ann:secret@a.example/y',
+      /carries user-info/,
+    ],
+    [
+      'user-info on another origin, without the form',
+      post('https://a.example/x'),
+      303,
+      'https://ann@b.example/y',
+      /carries user-info/,
     ],
     ['an invalid location', post('https://a.example/x'), 307, 'https://[bad/', /invalid location/],
   ];

@@ -23,6 +23,35 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 // service), so that a 307 or 308 cannot carry the form to another one.
 const PLATFORM_REDIRECT_MODE: RedirectMode = Platform.OS === 'web' ? 'follow' : 'manual';
 
+// How an exchange failed, in our own words. Nothing the platform or the service wrote goes into a
+// failure: a fetch error quotes the URL it was given, user-info and all, and a hostile service,
+// which has just been sent the password, may echo it in any header or body.
+export type LoginFailureKind =
+  'network' | 'redirect refused' | 'answer too long' | 'charset' | 'JSON';
+
+class ExchangeFailure extends Error {
+  constructor(
+    readonly kind: LoginFailureKind,
+    reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+// What the login screen lets pass to the failure road, naming the service's host at most.
+export class LoginFailure extends Error {
+  constructor(
+    readonly kind: LoginFailureKind,
+    host: string,
+    reason: string,
+  ) {
+    super(`Login request to ${host} failed (${kind}): ${reason}`);
+    this.name = 'LoginFailure';
+  }
+}
+
+const refused = (reason: string) => new ExchangeFailure('redirect refused', reason);
+
 export type HopRequest = {
   url: string;
   method: string;
@@ -39,13 +68,17 @@ export function redirectedRequest(from: HopRequest, status: number, location: st
   try {
     target = new URL(location, from.url);
   } catch {
-    throw new Error('a redirect points to an invalid location');
+    throw refused('a redirect points to an invalid location');
   }
   if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-    throw new Error(`a redirect points to a ${target.protocol} URL`);
+    throw refused('a redirect points to a URL that is not http or https');
   }
   if (target.protocol === 'http:' && new URL(from.url).protocol === 'https:') {
-    throw new Error('a redirect leaves https for http');
+    throw refused('a redirect leaves https for http');
+  }
+  // The client would send them as an authorisation of its own.
+  if (target.username !== '' || target.password !== '') {
+    throw refused('a redirect carries user-info');
   }
   target.hash = '';
   const toGet =
@@ -53,23 +86,9 @@ export function redirectedRequest(from: HopRequest, status: number, location: st
     ((status === 301 || status === 302) && from.method === 'POST');
   if (toGet) return { url: target.href, method: 'GET', body: null };
   if (from.body !== null && target.origin !== new URL(from.url).origin) {
-    throw new Error('a redirect would resend the form to another origin');
+    throw refused('a redirect would resend the form to another origin');
   }
   return { url: target.href, method: from.method, body: from.body };
-}
-
-function messageOf(value: unknown): string | null {
-  if (typeof value !== 'object' || value === null || !('message' in value)) return null;
-  return typeof value.message === 'string' ? value.message : null;
-}
-
-// Duck-typed: errors thrown by the platform's fetch may come from another realm.
-function reasonOf(error: unknown): string {
-  const message = messageOf(error) ?? String(error);
-  const cause =
-    typeof error === 'object' && error !== null && 'cause' in error ? error.cause : null;
-  const causeMessage = messageOf(cause);
-  return causeMessage === null ? message : `${message}: ${causeMessage}`;
 }
 
 type Answer = {
@@ -96,8 +115,8 @@ async function send(hop: HopRequest, redirect: RedirectMode): Promise<Answer> {
       signal: controller.signal,
     });
     return { response, abort: () => controller.abort() };
-  } catch (error) {
-    throw new Error(`no answer (${reasonOf(error)})`);
+  } catch {
+    throw new ExchangeFailure('network', 'no answer');
   }
 }
 
@@ -111,7 +130,7 @@ async function finalAnswer(first: HopRequest, redirect: RedirectMode): Promise<A
     if (location === null) return answer;
     answer.abort();
     if (redirects === MAX_REDIRECTS) {
-      throw new Error(`more than ${MAX_REDIRECTS} redirects in a row`);
+      throw refused(`more than ${MAX_REDIRECTS} redirects in a row`);
     }
     hop = redirectedRequest(hop, status, location);
   }
@@ -129,14 +148,17 @@ async function readBounded({ response, abort }: Answer): Promise<Uint8Array> {
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
       chunk = await reader.read();
-    } catch (error) {
-      throw new Error(`the answer broke off (${reasonOf(error)})`);
+    } catch {
+      throw new ExchangeFailure('network', 'the answer broke off');
     }
     if (chunk.done) break;
     length += chunk.value.byteLength;
     if (length > MAX_ANSWER_BYTES) {
       abort();
-      throw new Error(`the answer is longer than ${MAX_ANSWER_BYTES} bytes`);
+      throw new ExchangeFailure(
+        'answer too long',
+        `the answer is longer than ${MAX_ANSWER_BYTES} bytes`,
+      );
     }
     chunks.push(chunk.value);
   }
@@ -149,6 +171,15 @@ async function readBounded({ response, abort }: Answer): Promise<Uint8Array> {
   return bytes;
 }
 
+// The decoder's messages are its own fixed texts.
+function answerText(contentType: string | null, bytes: Uint8Array): string {
+  try {
+    return decodeAnswer(contentType, bytes);
+  } catch (error) {
+    throw new ExchangeFailure('charset', (error as Error).message);
+  }
+}
+
 // Only the JSON string "success" signs in; any other JSON value is a refusal. The parser's own
 // message quotes the answer, which may echo the form, so it is not passed on.
 function judgeAnswer(text: string): LoginOutcome {
@@ -156,13 +187,12 @@ function judgeAnswer(text: string): LoginOutcome {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new Error('the answer is not JSON text');
+    throw new ExchangeFailure('JSON', 'the answer is not JSON text');
   }
   return value === 'success' ? 'accepted' : 'refused';
 }
 
-// Fails with an Error whose message names the URL and the reason, never the form's contents.
-// The status code plays no part in the outcome.
+// Fails with a LoginFailure. The status code plays no part in the outcome.
 export async function requestLogin(
   origin: string,
   email: string,
@@ -177,9 +207,12 @@ export async function requestLogin(
     ]);
     const answer = await finalAnswer({ url, method: 'POST', body }, redirect);
     const bytes = await readBounded(answer);
-    return judgeAnswer(decodeAnswer(answer.response.headers.get('content-type'), bytes));
+    return judgeAnswer(answerText(answer.response.headers.get('content-type'), bytes));
   } catch (error) {
-    throw new Error(`Login request to ${url} failed: ${reasonOf(error)}`);
+    const { host } = new URL(url);
+    if (error instanceof ExchangeFailure) throw new LoginFailure(error.kind, host, error.message);
+    // Whatever else the platform throws on the way is the network's.
+    throw new LoginFailure('network', host, 'the exchange broke off');
   }
 }
 

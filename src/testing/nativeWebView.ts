@@ -1,4 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+// The bridge through which Android's code calls the JavaScript modules.
+const BatchedBridge: {
+  callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): unknown;
+} = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
 // react-native-webview's own Android component renders, as under a device, the host view below;
 // its props are what the native view manager receives. Only the library's native module is
@@ -64,4 +70,41 @@ export function failLoad(url: string): void {
       syntheticEvent({ ...page, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
     );
   });
+}
+
+// askToLoad(url)     asks the mounted web view's JavaScript whether to load a navigation, as
+//                    RNCWebViewClient.shouldOverrideUrlLoading does: through the messaging module,
+//                    with a lock that the answer releases. Gives the answer, or undefined if none
+//                    came for that lock.
+let nextLock = 1;
+
+export function askToLoad(url: string): boolean | undefined {
+  const [view] = nativeWebViews();
+  const lockIdentifier = nextLock++;
+  const answers = new Map<number, boolean>();
+  const answer = jest
+    .spyOn(RNCWebViewModule, 'shouldStartLoadWithLockIdentifier')
+    .mockImplementation((shouldStart, lock) => void answers.set(lock, shouldStart));
+  // RNCWebViewClient.createWebViewEvent, and the lock; RNCWebView adds the module's name.
+  const event = {
+    messagingModuleName: view.messagingModuleName,
+    nativeEvent: {
+      target: 1,
+      url,
+      loading: true,
+      title: 'Tavrin',
+      canGoBack: true,
+      canGoForward: false,
+      lockIdentifier,
+    },
+  };
+  act(() => {
+    BatchedBridge.callFunctionReturnFlushedQueue(
+      'RNCWebViewMessagingModule',
+      'onShouldStartLoadWithRequest',
+      [event],
+    );
+  });
+  answer.mockRestore();
+  return answers.get(lockIdentifier);
 }
