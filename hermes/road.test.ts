@@ -10,7 +10,8 @@ import { EMAIL, PASSWORD, POSITION, WIFI_CODE, WIFI_DISPLAY } from './scenarios/
 import { ANDROID_EXPORT, hermesVm, REPO_ROOT } from './vm';
 
 type Shown = { texts: string[]; labels: string[] };
-type RoadReport = {
+type Troubles = { troubles: { logged: string[]; exceptions: object[] } };
+type RoadReport = Troubles & {
   onboarding: Shown;
   statusCheck: Shown;
   loginForm: Shown;
@@ -25,7 +26,7 @@ type RoadReport = {
   webViews: Record<string, unknown>[];
   store: Record<string, string>;
 };
-type RestartReport = {
+type RestartReport = Troubles & {
   statusCheck: Shown;
   home: Shown;
   afterLogOut: Shown;
@@ -112,6 +113,11 @@ describe('the road of one scan on Hermes', () => {
       }),
     });
     assert.ok(!String(source.body).includes(encodeURIComponent(WIFI_DISPLAY) + '&'));
+  });
+
+  it('logs no warning or error and reports no exception on the way', () => {
+    assert.deepEqual(road.troubles, { logged: [], exceptions: [] });
+    assert.deepEqual(restart.troubles, { logged: [], exceptions: [] });
   });
 
   it('a restart with that store goes home without the login form', () => {

@@ -52,7 +52,8 @@ export function exportedBundle(exportDir: string): string {
   return path.join(dir, files[0]);
 }
 
-function script(entry: string): string {
+// A script of ours for the VM: TypeScript bundled into one plain function.
+export function scriptOf(entry: string): string {
   const result = buildSync({
     entryPoints: [entry],
     bundle: true,
@@ -65,11 +66,11 @@ function script(entry: string): string {
 }
 
 export function hostScript(input: HostInput): string {
-  return `var tavrinHostInput = ${JSON.stringify(input)};\n${script(path.join(__dirname, 'host', 'index.ts'))}`;
+  return `var tavrinHostInput = ${JSON.stringify(input)};\n${scriptOf(path.join(__dirname, 'host', 'index.ts'))}`;
 }
 
 export function scenarioScript(name: string): string {
-  return script(path.join(__dirname, 'scenarios', `${name}.ts`));
+  return scriptOf(path.join(__dirname, 'scenarios', `${name}.ts`));
 }
 
 // `expo export` runs `hermesc -emit-binary -out <file>.hbc <file>.js -O`; so does this.

@@ -10,6 +10,8 @@ declare function print(...values: unknown[]): void;
 
 const ROOT_TAG = 1;
 export const FAILURE_PREFIX = 'tavrin-failure ';
+// nativeLoggingHook's levels: 0 trace, 1 info (console.log), 2 warn, 3 error.
+const WARN_LEVEL = 2;
 
 type Parts = {
   clock: Clock;
@@ -28,7 +30,7 @@ export function textOf(node: HostNode): string {
 // What Android draws and touches: not a view hidden with display none (how React hides an
 // Activity's content), nor a screen that react-native-screens' container detached (activity
 // state 0, a covered screen of the stack).
-function shown(node: HostNode): boolean {
+export function shown(node: HostNode): boolean {
   if (node.props.display === 'none') return false;
   return !(node.viewName === 'RNSScreen' && node.props.activityState === 0);
 }
@@ -194,7 +196,12 @@ export function createDriver({
           const seen = faults();
           if (seen.length > 0)
             throw new Error(`The host was asked for what it does not provide:\n${seen.join('\n')}`);
-          print(`tavrin-report ${JSON.stringify(report)}`);
+          // Warnings and errors the app logged, and what reached React Native's error handler.
+          const troubles = {
+            logged: modules.logs.filter((log) => log.level >= WARN_LEVEL).map((log) => log.message),
+            exceptions: modules.exceptions,
+          };
+          print(`tavrin-report ${JSON.stringify({ ...report, troubles })}`);
         })
         .catch((error: Error) => {
           print(`${error.stack ?? error}`);

@@ -45,7 +45,8 @@ export function expoModules(input: HostInput, later: (run: () => void) => void) 
   const localization = module({
     // LocalizationModule.kt: getLocales() answers the current list; a change of the device's
     // locales sends onLocaleSettingsChanged with no payload.
-    getLocales: () => locales,
+    // A fresh list at every call, as the bridge converts Kotlin's list anew each time.
+    getLocales: () => locales.map((locale) => ({ ...locale })),
     getCalendars: () => [
       { calendar: 'gregory', uses24hourClock: true, firstWeekday: 2, timeZone: 'Europe/London' },
     ],

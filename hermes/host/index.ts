@@ -36,6 +36,15 @@ Object.assign(g, clock.globals, {
   nativePerformanceNow: () => clock.now(),
   nativeLoggingHook: (message: string, level: number) => modules.log(message, level),
   queueMicrotask: (job: () => void) => void Promise.resolve().then(job),
+  // UIConstantsProviderBinding, which Android installs for UIManager.getViewManagerConfig since
+  // the New Architecture's flags ask for native view configs. Every component the app draws has
+  // a static view config, so no view manager is listed and a lookup finds none.
+  RN$LegacyInterop_UIManager_getConstants: () => ({ LazyViewManagersEnabled: true }),
+  RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
+  RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({
+    bubblingEventTypes: {},
+    directEventTypes: {},
+  }),
   RN$handleException: (error: unknown, isFatal: boolean) => {
     modules.exception(error, isFatal);
     return true;

@@ -38,6 +38,9 @@ export const NETWORKS = {
 
 export type Network = keyof typeof NETWORKS;
 
+// Every answer is a new map, as Arguments.createMap() makes one.
+const structuredCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 // A change reaches NetInfo's JavaScript as this device event.
 export const NETWORK_EVENT = 'netInfo.networkStatusDidChange';
 
@@ -60,7 +63,7 @@ export function netInfoModule(later: Later, emit: (event: string, body: unknown)
     },
     join(network: Network) {
       current = network;
-      emit(NETWORK_EVENT, NETWORKS[network]);
+      emit(NETWORK_EVENT, structuredCopy(NETWORKS[network]));
     },
   };
 }
