@@ -45,6 +45,17 @@ const CASES: { name: string; bundle: string; scenario: string; printed: RegExp[]
     printed: [/TypeError: screens failed to load/, /at defineScreens \(.*\.js:\d+:\d+\)/],
   },
   {
+    // What Metro's guarded require does with an error thrown by a module factory.
+    name: 'a fatal error handed to React Native',
+    bundle:
+      "function loadModule() { throw new TypeError('a module factory failed'); }\ntry { loadModule(); } catch (error) { RN$handleException(error, true); }",
+    scenario: 'nothing',
+    printed: [
+      /fatal error reached React Native's handler: a module factory failed/,
+      /at loadModule/,
+    ],
+  },
+  {
     name: 'a wait that does not settle within its virtual time',
     bundle: '',
     scenario: 'neverShown',

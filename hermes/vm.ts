@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import { buildSync } from 'esbuild';
 
-import { FAILURE_PREFIX } from './host/driver';
+import { FAILURE_PREFIX, REPORT_PREFIX } from './host/driver';
 import type { HostInput } from './host/input';
 
 const run = promisify(execFile);
@@ -24,7 +24,6 @@ const HERMESC = path.join(
   'linux64-bin',
   'hermesc',
 );
-const REPORT_PREFIX = 'tavrin-report ';
 // Real time a run may take before the VM aborts it: only a host or app stuck in a loop gets
 // there, since every wait in a scenario is bounded in virtual time.
 const VM_TIME_LIMIT_MS = 60_000;
@@ -77,7 +76,7 @@ export function scenarioScript(name: string): string {
 export async function compile(parts: string[], hbcFile: string): Promise<void> {
   const jsFile = hbcFile.replace(/\.hbc$/, '.js');
   fs.writeFileSync(jsFile, parts.join('\n'));
-  await run(HERMESC, ['-emit-binary', '-out', hbcFile, jsFile, '-O', '-w'], {
+  await run(HERMESC, ['-emit-binary', '-out', hbcFile, jsFile, '-O'], {
     maxBuffer: 64 * 1024 * 1024,
   });
 }
@@ -108,5 +107,3 @@ export async function runHbc<Report>(vm: string, hbcFile: string): Promise<Repor
   }
   return JSON.parse(line.slice(REPORT_PREFIX.length)) as Report;
 }
-
-export { REPORT_PREFIX };

@@ -1,5 +1,6 @@
 // The app's 2 s pauses on Hermes: for each, the real time from the pause's timer firing to the
-// commit that holds the next screen. A first start pauses before the login form; a returning
+// commit that holds the next screen, and the module factories run and host views created in
+// between. A first start pauses before the login form; a returning
 // operator's start before home, and then the scan's pauses; with "install" stored, the scan
 // tap leads to the scanner without the consent screen.
 import type { Driver } from '../../hermes/host/driver';
@@ -35,11 +36,15 @@ async function pause(act: () => Promise<void> | void, next: (node: HostNode) => 
     tavrinProbe.commits.slice(fired.commits).find((commit) => holds(commit.roots, next));
   const commit = await host.waitFor('The next screen', found);
   await host.advance(SETTLE_MS);
-  return commit.at - fired.at;
+  return {
+    ms: commit.at - fired.at,
+    factoriesRun: commit.factoriesRun - fired.factoriesRun,
+    nodesCreated: commit.nodesCreated - fired.nodesCreated,
+  };
 }
 
 host.run(async () => {
-  const report: Record<string, number> = {};
+  const report: Record<string, Awaited<ReturnType<typeof pause>>> = {};
   if (!host.modules.store.has('installation')) {
     host.start();
     await host.waitForText('Next');

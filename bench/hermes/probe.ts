@@ -10,16 +10,18 @@ export type Probe = {
   bundleStart: number;
   defined: number;
   factoriesRun: number;
-  commits: { at: number; roots: HostNode[] }[];
-  // When each 2 s timer fired, and how many commits had been made by then.
-  pauseFirings: { at: number; commits: number }[];
-  firstText: { at: number; factoriesRun: number } | null;
+  nodesCreated: number;
+  commits: { at: number; roots: HostNode[]; factoriesRun: number; nodesCreated: number }[];
+  // When each 2 s timer fired, and how many commits and factory runs had been made by then.
+  pauseFirings: { at: number; commits: number; factoriesRun: number; nodesCreated: number }[];
+  firstText: { at: number; factoriesRun: number; nodesCreated: number } | null;
 };
 
 const probe: Probe = {
   bundleStart: 0,
   defined: 0,
   factoriesRun: 0,
+  nodesCreated: 0,
   commits: [],
   pauseFirings: [],
   firstText: null,
@@ -61,15 +63,20 @@ Object.defineProperty(g, '__d', {
 });
 
 const uiManager = g.nativeFabricUIManager as {
+  createNode: (...args: unknown[]) => HostNode;
   completeRoot: (rootTag: number, children: HostNode[]) => void;
 };
-const completeRoot = uiManager.completeRoot;
+const { createNode, completeRoot } = uiManager;
+uiManager.createNode = (...args) => {
+  probe.nodesCreated++;
+  return createNode(...args);
+};
 uiManager.completeRoot = (rootTag, children) => {
   const at = Date.now();
-  const factoriesRun = probe.factoriesRun;
+  const { factoriesRun, nodesCreated } = probe;
   completeRoot(rootTag, children);
-  probe.commits.push({ at, roots: children });
-  if (!probe.firstText && holdsText(children)) probe.firstText = { at, factoriesRun };
+  probe.commits.push({ at, roots: children, factoriesRun, nodesCreated });
+  if (!probe.firstText && holdsText(children)) probe.firstText = { at, factoriesRun, nodesCreated };
 };
 
 const setTimer = g.setTimeout as (
@@ -81,7 +88,12 @@ g.setTimeout = (run: (...args: unknown[]) => void, ms?: number, ...args: unknown
   setTimer(
     ms === PAUSE_MS
       ? (...given: unknown[]) => {
-          probe.pauseFirings.push({ at: Date.now(), commits: probe.commits.length });
+          probe.pauseFirings.push({
+            at: Date.now(),
+            commits: probe.commits.length,
+            factoriesRun: probe.factoriesRun,
+            nodesCreated: probe.nodesCreated,
+          });
           run(...given);
         }
       : run,

@@ -10,11 +10,12 @@ tavrinHost.run(async () => {
   const bundleRan = Date.now() - tavrinProbe.bundleStart;
   tavrinHost.start();
   await tavrinHost.waitFor('A commit holding text', () => tavrinProbe.firstText);
-  const { at, factoriesRun } = tavrinProbe.firstText!;
+  const { at, factoriesRun, nodesCreated } = tavrinProbe.firstText!;
   return {
     bundleRanMs: bundleRan,
     firstTextMs: at - tavrinProbe.bundleStart,
     factoriesRun,
+    nodesCreated,
     defined: tavrinProbe.defined,
   };
 });

@@ -2,8 +2,16 @@
 import type { Row } from '../table';
 import { kilobytes, median, ratio, spread } from '../table';
 
-export type StartFigures = { firstTextMs: number; factoriesRun: number; defined: number };
-export type PauseFigures = Record<string, number>;
+export type StartFigures = {
+  firstTextMs: number;
+  factoriesRun: number;
+  nodesCreated: number;
+  defined: number;
+};
+export type PauseFigures = Record<
+  string,
+  { ms: number; factoriesRun: number; nodesCreated: number }
+>;
 
 export type HermesSamples = {
   app: { fresh: StartFigures[]; returning: StartFigures[] };
@@ -24,6 +32,7 @@ export const PAUSE_NAMES: Record<string, string> = {
 function startRows(profile: string, app: StartFigures[], bare: StartFigures[]): Row[] {
   const ms = (figures: StartFigures[]) => figures.map((f) => f.firstTextMs);
   const run = (figures: StartFigures[]) => figures.map((f) => f.factoriesRun);
+  const nodes = (figures: StartFigures[]) => figures.map((f) => f.nodesCreated);
   const of = (figures: StartFigures[]) =>
     `${spread(run(figures), '')} of ${median(figures.map((f) => f.defined))}`;
   return [
@@ -39,6 +48,12 @@ function startRows(profile: string, app: StartFigures[], bare: StartFigures[]): 
       bare: of(bare),
       ratio: ratio(run(app), run(bare)),
     },
+    {
+      figure: `Hermes: host views created before that commit, ${profile} profile`,
+      app: spread(nodes(app), ''),
+      bare: spread(nodes(bare), ''),
+      ratio: ratio(nodes(app), nodes(bare)),
+    },
   ];
 }
 
@@ -48,10 +63,12 @@ export function hermesRows(samples: HermesSamples): Row[] {
     .filter(([key]) => pauses.every((figures) => key in figures))
     .map(([key, name]) => ({
       figure: `Hermes: JS time of the 2 s pause's push, ${name} (timer firing → commit holding it)`,
-      app: spread(
-        pauses.map((figures) => figures[key]),
+      app: `${spread(
+        pauses.map((figures) => figures[key].ms),
         'ms',
-      ),
+      )}, ${median(pauses.map((figures) => figures[key].factoriesRun))} module factories run, ${median(
+        pauses.map((figures) => figures[key].nodesCreated),
+      )} host views created`,
     }));
   return [
     ...startRows('fresh', app.fresh, bare),

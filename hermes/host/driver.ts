@@ -2,13 +2,14 @@
 // tap, type, fire a view's event; and what it reads back from the committed host tree.
 import type { Clock } from './clock';
 import { FRAME_MS } from './clock';
-import type { Commit, Fabric, HostNode } from './fabric';
+import type { Fabric, HostNode } from './fabric';
 import { faults } from './faults';
 import type { Modules } from './modules';
 
 declare function print(...values: unknown[]): void;
 
 const ROOT_TAG = 1;
+export const REPORT_PREFIX = 'tavrin-report ';
 export const FAILURE_PREFIX = 'tavrin-failure ';
 // nativeLoggingHook's levels: 0 trace, 1 info (console.log), 2 warn, 3 error.
 const WARN_LEVEL = 2;
@@ -18,8 +19,6 @@ type Parts = {
   fabric: Fabric;
   modules: Modules;
   vmTurn: (run: () => void, ms: number) => void;
-  startedAt: number;
-  commitListeners: ((commit: Commit) => void)[];
 };
 
 export function textOf(node: HostNode): string {
@@ -45,14 +44,14 @@ function walk(nodes: HostNode[], visit: (node: HostNode) => void) {
 
 export type Driver = ReturnType<typeof createDriver>;
 
-export function createDriver({
-  clock,
-  fabric,
-  modules,
-  vmTurn,
-  startedAt,
-  commitListeners,
-}: Parts) {
+// A fatal error that React Native's handler was given (a module factory that threw while the
+// bundle loaded, an error in a render) ends the run, with the stack Hermes gave the error.
+function failOnFatal(modules: Modules) {
+  const fatal = modules.exceptions.find((exception) => exception.fatal);
+  if (fatal) throw new Error(`A fatal error reached React Native's handler: ${fatal.message}`);
+}
+
+export function createDriver({ clock, fabric, modules, vmTurn }: Parts) {
   const turn = () => new Promise<void>((resolve) => vmTurn(resolve, 0));
 
   // Lets every job that is ready run, then fires the timers due by `until` in order, each
@@ -108,17 +107,12 @@ export function createDriver({
   }
 
   const driver = {
-    clock,
-    fabric,
     modules,
-    startedAt,
-    commitListeners,
     nodes,
     texts,
     labels,
     directions,
     shown: () => ({ texts: texts(), labels: labels() }),
-    now: () => clock.now(),
     start(initialProps: Record<string, unknown> = {}) {
       const registry = (globalThis as Record<string, unknown>).RN$SurfaceRegistry as {
         renderSurface: (name: string, props: object) => void;
@@ -139,6 +133,7 @@ export function createDriver({
     ): Promise<T> {
       const until = clock.now() + withinMs;
       for (;;) {
+        failOnFatal(modules);
         const value = seen();
         if (value) return value;
         if (clock.now() >= until) {
@@ -193,20 +188,19 @@ export function createDriver({
     run(scenario: () => Promise<object>) {
       scenario()
         .then((report) => {
+          failOnFatal(modules);
           const seen = faults();
-          if (seen.length > 0)
+          if (seen.length > 0) {
             throw new Error(`The host was asked for what it does not provide:\n${seen.join('\n')}`);
+          }
           // Warnings and errors the app logged, and what reached React Native's error handler.
           const troubles = {
             logged: modules.logs.filter((log) => log.level >= WARN_LEVEL).map((log) => log.message),
             exceptions: modules.exceptions,
           };
-          print(`tavrin-report ${JSON.stringify({ ...report, troubles })}`);
+          print(`${REPORT_PREFIX}${JSON.stringify({ ...report, troubles })}`);
         })
-        .catch((error: Error) => {
-          print(`${error.stack ?? error}`);
-          throw error;
-        });
+        .catch((error: Error) => print(`${FAILURE_PREFIX}${error.stack ?? error}`));
     },
   };
   return driver;

@@ -15,7 +15,7 @@ export type HostNode = {
 
 type EventHandler = (instanceHandle: unknown, type: string, event: object) => void;
 
-export type Commit = { rootTag: number; children: HostNode[]; number: number };
+export type Commit = { rootTag: number; children: HostNode[] };
 
 export type Fabric = ReturnType<typeof createFabric>;
 
@@ -41,7 +41,6 @@ function merge(props: Props, update: Props | null | undefined): Props {
 export function createFabric(onCommit: (commit: Commit) => void) {
   let eventHandler: EventHandler | undefined;
   let eventPriority = DEFAULT;
-  let commits = 0;
   const roots = new Map<number, HostNode[]>();
 
   const clone = (node: HostNode, props: Props | null, children?: HostNode[]): HostNode => ({
@@ -67,7 +66,7 @@ export function createFabric(onCommit: (commit: Commit) => void) {
     appendChildToSet: (set: HostNode[], child: HostNode) => void set.push(child),
     completeRoot: (rootTag: number, children: HostNode[]) => {
       roots.set(rootTag, children);
-      onCommit({ rootTag, children, number: ++commits });
+      onCommit({ rootTag, children });
     },
     registerEventHandler: (handler: EventHandler) => {
       eventHandler = handler;
@@ -79,12 +78,10 @@ export function createFabric(onCommit: (commit: Commit) => void) {
     unstable_getCurrentEventPriority: () => eventPriority,
     setIsJSResponder: () => {},
     sendAccessibilityEvent: () => {},
-    // View commands (a text input's setTextAndSelection, a web view's reload...) are recorded.
-    dispatchCommand: (node: HostNode, command: string, args: unknown[]) => {
-      commands.push({ viewName: node.viewName, command, args });
-    },
+    // View commands (a text input's setTextAndSelection, focus and blur) change nothing the
+    // host keeps.
+    dispatchCommand: () => {},
   };
-  const commands: { viewName: string; command: string; args: unknown[] }[] = [];
 
   // NativeDOMCxx, through which public instances measure and set native props.
   const whole = (callback: (...rect: number[]) => void) =>
@@ -110,8 +107,6 @@ export function createFabric(onCommit: (commit: Commit) => void) {
   return {
     uiManager,
     dom,
-    commands,
-    commitCount: () => commits,
     tree: (rootTag: number) => roots.get(rootTag) ?? [],
     // Events go to the node's current instance, at the priority Android gives that kind of event.
     dispatch(node: HostNode, type: string, event: object, discrete = true) {

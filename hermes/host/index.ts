@@ -14,7 +14,6 @@ declare const tavrinHostInput: HostInput;
 const g = globalThis as Record<string, unknown>;
 // The VM's own first-in-first-out timer: a turn of its loop, after every pending promise job.
 const vmTurn = g.setTimeout as (run: () => void, ms: number) => void;
-const startedAt = Date.now();
 
 const clock = createClock();
 const commitListeners: ((commit: Commit) => void)[] = [];
@@ -56,4 +55,4 @@ Object.assign(g, clock.globals, {
   expo: modules.expoGlobal,
 });
 
-g.tavrinHost = createDriver({ clock, fabric, modules, vmTurn, startedAt, commitListeners });
+g.tavrinHost = createDriver({ clock, fabric, modules, vmTurn });

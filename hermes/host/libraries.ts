@@ -1,6 +1,4 @@
 // The TurboModules of the app's third-party libraries, answering as their Android code does.
-type Later = (run: () => void) => void;
-
 // RNGestureHandlerModule.kt: handlers are kept natively and recognise touches there. The app
 // uses no gesture of its own, and the stack's swipe back is off on Android.
 export function gestureHandlerModule() {
@@ -26,5 +24,3 @@ export function safeAreaModule(frame: { width: number; height: number }) {
   const initialWindowMetrics = { insets: INSETS, frame: { x: 0, y: 0, ...frame } };
   return { getConstants: () => ({ initialWindowMetrics }), initialWindowMetrics };
 }
-
-export type { Later };

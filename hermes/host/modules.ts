@@ -24,6 +24,7 @@ const ABSENT_ON_ANDROID = [
   'RNVectorIconsModule',
   'LinkingManager', // iOS's; Android links through IntentAndroid
   'KeyboardObserver', // iOS only: Android sends keyboard events through DeviceEventManager
+  'AccessibilityManager', // iOS's; Android answers through AccessibilityInfo
 ];
 
 export type Modules = ReturnType<typeof createModules>;
