@@ -1,7 +1,14 @@
 // The road of one scan from a fresh installation, as the operator and the phone go through it.
 // Each step records what the host saw; the test checks the record.
 import type { Driver } from '../host/driver';
-import { EMAIL, PASSWORD, POSITION, WIFI_CODE, WIFI_DISPLAY } from './roadFixtures';
+import {
+  EARLIER_POSITION,
+  EMAIL,
+  PASSWORD,
+  POSITION,
+  WIFI_CODE,
+  WIFI_DISPLAY,
+} from './roadFixtures';
 
 declare const tavrinHost: Driver;
 
@@ -51,6 +58,14 @@ host.run(async () => {
     'The camera view',
     () => host.views('ViewManagerAdapter_ExpoCamera').length > 0,
     FRAME_MS * 10,
+  );
+  // The fix started on the way answers first; the scanner's own, 2 s after it opens, last.
+  const asked = host.modules.location.requests.length;
+  host.modules.location.answerFixes(EARLIER_POSITION);
+  await host.waitFor(
+    "The scanner's own fix",
+    () => host.modules.location.requests.length > asked,
+    PAUSE_MS + SETTLE_MS,
   );
   host.modules.location.answerFixes(POSITION);
   await host.advance(SETTLE_MS);
