@@ -26,6 +26,8 @@ type RoadReport = Troubles & {
   webViews: Record<string, unknown>[];
   store: Record<string, string>;
 };
+type Attempt = { requests: number; toasts: { message: string; duration: string }[] };
+type NetworksReport = Troubles & { offline: Attempt; unnamed: Attempt };
 type RestartReport = Troubles & {
   statusCheck: Shown;
   home: Shown;
@@ -40,6 +42,7 @@ describe('the road of one scan on Hermes', () => {
   let origin: string;
   let road: RoadReport;
   let restart: RestartReport;
+  let networks: NetworksReport;
 
   const work = workFolder();
   after(() => fs.rmSync(work, { recursive: true, force: true }));
@@ -49,13 +52,22 @@ describe('the road of one scan on Hermes', () => {
     const config = publicExpoConfig(REPO_ROOT);
     origin = (config.extra as { serviceOrigin: string }).serviceOrigin;
     road = await runScenario<RoadReport>(vm, work, ANDROID_EXPORT, 'road', hostInput(config));
-    restart = await runScenario<RestartReport>(
-      vm,
-      work,
-      ANDROID_EXPORT,
-      'restart',
-      hostInput(config, { store: road.store }),
-    );
+    [restart, networks] = await Promise.all([
+      runScenario<RestartReport>(
+        vm,
+        work,
+        ANDROID_EXPORT,
+        'restart',
+        hostInput(config, { store: road.store }),
+      ),
+      runScenario<NetworksReport>(
+        vm,
+        work,
+        ANDROID_EXPORT,
+        'loginNetworks',
+        hostInput(config, { store: { installation: 'installed' } }),
+      ),
+    ]);
   });
 
   it('first start with an empty store shows the onboarding, and "Next" the status check', () => {
@@ -82,6 +94,17 @@ describe('the road of one scan on Hermes', () => {
       ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
     ]);
     assert.deepEqual(request.body, bytes(form({ username: EMAIL, password: PASSWORD })));
+  });
+
+  it('with no network the login sends nothing; on a network Android does not name, it sends', () => {
+    assert.deepEqual(networks.offline, {
+      requests: 0,
+      toasts: [{ message: 'No Internet Connection!', duration: 'long' }],
+    });
+    assert.equal(networks.unnamed.requests, 1);
+    assert.deepEqual(networks.unnamed.toasts.slice(1), [
+      { message: 'User or Password Incorrect!', duration: 'short' },
+    ]);
   });
 
   it('on "success" stores the email and goes home', () => {
@@ -118,6 +141,7 @@ describe('the road of one scan on Hermes', () => {
   it('logs no warning or error and reports no exception on the way', () => {
     assert.deepEqual(road.troubles, { logged: [], exceptions: [] });
     assert.deepEqual(restart.troubles, { logged: [], exceptions: [] });
+    assert.deepEqual(networks.troubles, { logged: [], exceptions: [] });
   });
 
   it('a restart with that store goes home without the login form', () => {

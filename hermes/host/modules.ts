@@ -8,6 +8,7 @@ import type { HostInput } from './input';
 import { gestureHandlerModule, safeAreaModule } from './libraries';
 import { SCREEN } from './fabric';
 import { netInfoModule } from './netInfo';
+import type { Toast } from './reactNative';
 import { reactNativeModules } from './reactNative';
 
 declare function print(...values: unknown[]): void;
@@ -33,6 +34,7 @@ export function createModules(input: HostInput, clock: Clock, fabric: Fabric) {
   const logs: { level: number; message: string }[] = [];
   const exceptions: { message: string; fatal: boolean }[] = [];
   const store = new Map(Object.entries(input.store));
+  const toasts: Toast[] = [];
   // A native module's answer reaches JavaScript as a task of its own, after the call returns.
   const later = (run: () => void) => void clock.globals.setTimeout(run, 0);
 
@@ -44,7 +46,7 @@ export function createModules(input: HostInput, clock: Clock, fabric: Fabric) {
   const netInfo = netInfoModule(later, deviceEvent);
 
   const turbo: Record<string, object> = {
-    ...reactNativeModules(input, clock),
+    ...reactNativeModules(input, clock, toasts),
     NativeDOMCxx: fabric.dom,
     RNGestureHandlerModule: gestureHandlerModule(),
     RNCSafeAreaContext: safeAreaModule(SCREEN),
@@ -85,6 +87,7 @@ export function createModules(input: HostInput, clock: Clock, fabric: Fabric) {
     input,
     later,
     changeLocales,
+    toasts,
     location,
     fetch,
     netInfo,

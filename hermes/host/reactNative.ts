@@ -4,10 +4,12 @@ import { nativeAnimatedModule } from './animated';
 import type { Clock } from './clock';
 import type { HostInput } from './input';
 
+export type Toast = { message: string; duration: 'short' | 'long' };
+
 // A 1080 × 2400 phone at 420 dpi, in the shape of DisplayMetricsHolder's map.
 const PHYSICAL = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
-export function reactNativeModules(input: HostInput, clock: Clock) {
+export function reactNativeModules(input: HostInput, clock: Clock, toasts: Toast[]) {
   const [first] = input.locales;
   const constants = (values: object) => ({ getConstants: () => values });
   return {
@@ -77,6 +79,12 @@ export function reactNativeModules(input: HostInput, clock: Clock) {
         ok({ app_state: 'active' }),
       addListener: () => {},
       removeListeners: () => {},
+    },
+    // ToastModule: Toast.LENGTH_SHORT and LENGTH_LONG, and the gravities Android combines.
+    ToastAndroid: {
+      ...constants({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
+      show: (message: string, duration: number) =>
+        void toasts.push({ message, duration: duration === 1 ? 'long' : 'short' }),
     },
     SoundManager: { playTouchSound: () => {} },
     DeviceEventManager: { invokeDefaultBackPressHandler: () => {} },
