@@ -1,5 +1,6 @@
-// `npm run bench [-- --quick]`: the app against a bare Expo app of the same installed versions,
-// both built here, served by the local service and driven in the machine's Chromium.
+// `npm run bench [-- --quick] [-- --hermes]`: the app against a bare Expo app of the same installed
+// versions, both built here: served by the local service and driven in the machine's Chromium,
+// and run in the Hermes VM (`--hermes`: that table alone).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { Target } from './measure';
 import { APP_FIRST_TEXT, firstTextMs, modulesRun, pauseDelays, scannerFigures } from './measure';
 import type { Samples, StartCase } from './report';
 import { tableRows } from './report';
+import { hermesTable } from './hermes/run';
 import { serveBuild } from './serve';
 import { renderTable } from './table';
 
@@ -42,9 +44,21 @@ function cameraPollMs(): number {
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   const runs = quick ? 1 : FULL_RUNS;
+  const kind = quick ? 'one run' : `median (min–max) of ${runs} runs`;
   const pollMs = cameraPollMs();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
   try {
+    const hermesRows = await hermesTable(work, runs);
+    const printHermes = () => {
+      if (!hermesRows) return;
+      console.log(`\n${kind}, in the Hermes VM under the project's host (hermes/)\n`);
+      console.log(renderTable(hermesRows));
+    };
+    if (process.argv.includes('--hermes')) {
+      printHermes();
+      return;
+    }
+
     const appExports = buildApp(serviceOrigin(APP_PORT), work);
     const bareExports = buildBare(work);
     const sizes = { app: sizesOf(appExports), bare: sizesOf(bareExports) };
@@ -88,9 +102,9 @@ async function main(): Promise<void> {
         samples.slowed.pauses.push(await pauseDelays(browser, appService, CPU_SLOWDOWN));
         samples.slowed.scanners.push(await scannerFigures(browser, appService, CPU_SLOWDOWN));
       }
-      const kind = quick ? 'one run' : `median (min–max) of ${runs} runs`;
       console.log(`\n${kind}, headless Chromium at 390×844, served by the local service\n`);
       console.log(renderTable(tableRows(START_CASES, samples, sizes, pollMs, CPU_SLOWDOWN)));
+      printHermes();
     } finally {
       await browser.close();
       await appService.close();

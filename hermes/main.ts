@@ -1,0 +1,17 @@
+// `npm run test:hermes`: the Hermes tests when a VM is found, else one line saying how to get one.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { hermesVm, NO_VM_MESSAGE } from './vm';
+
+if (!hermesVm()) {
+  console.log(NO_VM_MESSAGE);
+} else {
+  const tests = ['road', 'locales', 'faults'].map((name) =>
+    path.join(__dirname, `${name}.test.ts`),
+  );
+  const result = spawnSync('npx', ['tsx', '--test', '--test-reporter=spec', ...tests], {
+    stdio: 'inherit',
+  });
+  process.exitCode = result.status ?? 1;
+}

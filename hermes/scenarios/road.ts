@@ -1,0 +1,88 @@
+// The road of one scan from a fresh installation, as the operator and the phone go through it.
+// Each step records what the host saw; the test checks the record.
+import type { Driver } from '../host/driver';
+import {
+  EARLIER_POSITION,
+  EMAIL,
+  PASSWORD,
+  POSITION,
+  WIFI_CODE,
+  WIFI_DISPLAY,
+} from './roadFixtures';
+
+declare const tavrinHost: Driver;
+
+const host = tavrinHost;
+const FRAME_MS = 16;
+const PAUSE_MS = 2000;
+// Long enough for a stack transition to end and the covered screen to be detached.
+const SETTLE_MS = 1000;
+
+host.run(async () => {
+  const report: Record<string, unknown> = {};
+  host.start();
+  await host.waitForText('How to get QR Codes');
+  report.onboarding = host.shown();
+
+  await host.tapText('Next');
+  await host.waitForText('Checking Login Status...');
+  report.statusCheck = host.shown();
+
+  await host.waitFor('The login form', () => host.labels().includes('Email'));
+  report.loginForm = host.shown();
+  await host.type(host.byLabel('Email'), EMAIL);
+  await host.type(host.byLabel('Password'), PASSWORD);
+  host.modules.fetch.answers.push({
+    status: 200,
+    headers: [['Content-Type', 'application/json; charset=utf-8']],
+    body: '"success"',
+  });
+  await host.tapText('LOGIN');
+  await host.waitFor('The home screen', () => host.labels().includes('Scan a code'));
+  report.loginRequests = host.modules.fetch.requests;
+  report.storeAtHome = Object.fromEntries(host.modules.store);
+  await host.advance(SETTLE_MS);
+  report.home = host.shown();
+
+  await host.tapLabel('Scan a code');
+  await host.advance(PAUSE_MS - FRAME_MS * 6);
+  report.justBeforeConsent = host.shown();
+  await host.waitForText('Turn on', FRAME_MS * 10);
+  await host.advance(SETTLE_MS);
+  report.consent = host.shown();
+
+  await host.tapText('Turn on');
+  await host.advance(PAUSE_MS - FRAME_MS * 6);
+  report.camerasJustBeforeScanner = host.views('ViewManagerAdapter_ExpoCamera').length;
+  await host.waitFor(
+    'The camera view',
+    () => host.views('ViewManagerAdapter_ExpoCamera').length > 0,
+    FRAME_MS * 10,
+  );
+  // The fix started on the way answers first; the scanner's own, 2 s after it opens, last.
+  const asked = host.modules.location.requests.length;
+  host.modules.location.answerFixes(EARLIER_POSITION);
+  await host.waitFor(
+    "The scanner's own fix",
+    () => host.modules.location.requests.length > asked,
+    PAUSE_MS + SETTLE_MS,
+  );
+  host.modules.location.answerFixes(POSITION);
+  await host.advance(SETTLE_MS);
+  report.scanner = host.shown();
+  report.cameras = host.views('ViewManagerAdapter_ExpoCamera').map((view) => view.props);
+
+  host.fire(host.views('ViewManagerAdapter_ExpoCamera')[0], 'topBarcodeScanned', {
+    data: WIFI_DISPLAY,
+    raw: WIFI_CODE,
+    type: 'qr',
+    cornerPoints: [],
+    bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+    extra: null,
+  });
+  await host.waitFor('The web view', () => host.views('RNCWebView').length > 0);
+  await host.advance(SETTLE_MS);
+  report.webViews = host.views('RNCWebView').map((view) => view.props);
+  report.store = Object.fromEntries(host.modules.store);
+  return report;
+});
