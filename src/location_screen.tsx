@@ -28,6 +28,7 @@ function printPosition(): void {
 async function turnOn(screen: Screen): Promise<void> {
   const preferences = await getPreferences();
   preferences.setString('install', '1');
+  screen.preload('ScannerPage');
   // Outlives the screen: a fix is still requested after a system back, only the push fails.
   afterDelay(SCANNER_PAUSE_MS, () => {
     if (noFix()) startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './core/config';
+import { hiddenUntilPushed } from './core/builtAhead';
 import type { RootStackParamList } from './core/navigation';
 import {
   FIRST_ROUTE_NAME,
@@ -114,7 +115,9 @@ export function MyApp() {
                   />
                   <Stack.Screen
                     name="ScannerPage"
-                    getComponent={() => (require('./scanner') as typeof ScannerModule).ScannerPage}
+                    getComponent={() =>
+                      hiddenUntilPushed((require('./scanner') as typeof ScannerModule).ScannerPage)
+                    }
                   />
                 </Stack.Navigator>
               </NavigationContainer>

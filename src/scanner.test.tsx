@@ -22,7 +22,7 @@ import {
   showCodes,
 } from './testing/nativeCamera';
 import { webViewLoads } from './testing/nativeWebView';
-import { advance, renderApp, stackScreens } from './testing/renderApp';
+import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
 
@@ -424,5 +424,35 @@ describe('the torch button', () => {
     await user.press(screen.getByLabelText('Torch'));
     expect(torchIcon()).toBe('flash-off');
     expect(scannerLines().at(-1)).toBe('status');
+  });
+});
+
+describe('a scanner built ahead of its push', () => {
+  const title = 'Exit / Refresh Scanner';
+
+  it('is built hidden while "Turn on" waits out its pause, and starts only when pushed', async () => {
+    await seedStorage({ installation: 'installed', ...SIGNED_IN });
+    const { user } = await renderApp();
+    await advance(2000);
+    await user.press(screen.getByLabelText('Scan a code'));
+    await advance(2000);
+    await user.press(screen.getByText('Turn on'));
+    await advance(1000);
+
+    const [built] = preloadedRoutes();
+    expect(built?.name).toBe('ScannerPage');
+    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(title)).toBeNull();
+    // Nothing of its opening has run: no camera, no lines, no position request of its own.
+    expect(livePreviews()).toEqual([]);
+    expect(consoleLines()).not.toContain('cnt');
+
+    await advance(1000);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'LocationScreen', 'ScannerPage']);
+    expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(built?.key);
+    expect(preloadedRoutes()).toEqual([]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(livePreviews()).toHaveLength(1);
+    expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
   });
 });

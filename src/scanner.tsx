@@ -55,6 +55,12 @@ async function setCount(screen: Screen, countValue: RefObject<string | null>): P
   screen.update();
 }
 
+// The refresh above pushes a scanner 2 seconds after the first opening.
+async function preloadRefresh(screen: Screen): Promise<void> {
+  const preferences = await getPreferences();
+  if (preferences.getString('count') === null) screen.preload('ScannerPage');
+}
+
 export function ScannerPage() {
   const screen = useScreen();
   const [userEmail, setUserEmail] = useState('');
@@ -72,6 +78,7 @@ export function ScannerPage() {
       startFlow(() => setCount(screen, countValue));
     });
     startFlow(() => getData(screen, setUserEmail));
+    startFlow(() => preloadRefresh(screen));
     debugLog('0');
     debugLog('cnt');
     screen.update();

@@ -23,3 +23,9 @@ export function startFlow(flow: () => Promise<unknown> | void): void {
 export function afterDelay(milliseconds: number, flow: () => Promise<unknown> | void): void {
   setTimeout(() => startFlow(flow), milliseconds);
 }
+
+// Background work that waits until the frame being made now is drawn. A navigation change
+// renders and runs its effects at once, so work started in them would hold that frame up.
+export function afterNextFrame(flow: () => Promise<unknown> | void): void {
+  requestAnimationFrame(() => afterDelay(0, flow));
+}

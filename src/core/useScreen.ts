@@ -4,6 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 
 import type { PlainScreen, RootStackParamList } from './navigation';
 import { notePlainPush } from './navigation';
+import { afterNextFrame } from './uncaught';
 
 export class ScreenGoneError extends Error {
   constructor(what: string) {
@@ -15,6 +16,10 @@ export class ScreenGoneError extends Error {
 export type Screen = {
   // The plain push onto this screen's stack.
   push(screen: PlainScreen): void;
+  // Builds the screen that a pause will push, hidden (core/builtAhead.tsx), so that the push
+  // only has to show it. A hint: it waits until the frame being made now is drawn, and nothing
+  // happens once this screen has left the stack.
+  preload(screen: PlainScreen): void;
   // A state update: runs the change, then rebuilds the screen.
   update(change?: () => void): void;
 };
@@ -54,6 +59,11 @@ export function useScreen(): Screen {
         requireMounted(`push ${name}`);
         notePlainPush();
         route.current.navigation.push(name);
+      },
+      preload(name) {
+        afterNextFrame(() => {
+          if (isOnStack()) route.current.navigation.preload(name);
+        });
       },
       update(change) {
         requireMounted('state update');

@@ -1,5 +1,7 @@
+import type { StackNavigationState } from '@react-navigation/native';
 import { act, render, userEvent } from '@testing-library/react-native';
 
+import type { RootStackParamList } from '../core/navigation';
 import { navigationRef } from '../core/navigation';
 import { MyApp } from '../main';
 import { forgetProcessState } from './freshProcess';
@@ -29,4 +31,10 @@ export async function mountApp() {
 // The names of the screens on the navigation stack, bottom first.
 export function stackScreens(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+// The routes built ahead of their push, not yet on the stack.
+export function preloadedRoutes() {
+  const state = navigationRef.getRootState() as StackNavigationState<RootStackParamList>;
+  return state.preloadedRoutes;
 }
