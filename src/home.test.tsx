@@ -9,7 +9,7 @@ import type { PositionFix } from './device/location';
 import { storedEmail } from './entrance';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
-import { advance, renderApp, stackScreens } from './testing/renderApp';
+import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
 
@@ -191,6 +191,8 @@ describe('the scan flow', () => {
       await pastScanPause();
 
       expect(stackScreens()).toEqual(HOME_STACK.slice(0, 2));
+      // Nor is the next screen built ahead from a screen that has gone.
+      expect(preloadedRoutes()).toEqual([]);
       expect(await storedValues()).toMatchObject({ install });
       expect(fixRequests()).toHaveLength(fixes);
       expect(uncaughtErrors()).toEqual([expect.any(ScreenGoneError)]);

@@ -48,6 +48,15 @@ function scanScreen(install: string | null): PlainScreen {
   return install !== null && install !== '0' ? 'ScannerPage' : 'LocationScreen';
 }
 
+// The scanner that the pause will push, built during it; the consent screen is not built ahead
+// (it would gain nothing on Hermes).
+async function preloadScanner(screen: Screen): Promise<void> {
+  const preferences = await getPreferences();
+  if (scanScreen(preferences.getString('install')) === 'ScannerPage') {
+    screen.preload('ScannerPage');
+  }
+}
+
 // Runs 2 seconds after a scan tap, also when the screen has left the stack meanwhile: the
 // reads, writes and fix requests still happen, only the push fails.
 async function continueScan(screen: Screen, installValue: RefObject<string | null>) {
@@ -87,6 +96,7 @@ export function HomePage() {
     startFlow(() => {
       debugLog('press');
       afterDelay(SCAN_PAUSE_MS, () => continueScan(screen, installValue));
+      startFlow(() => preloadScanner(screen));
       screen.update();
     });
   const onLogOutPress = () => startFlow(() => logOut(screen));

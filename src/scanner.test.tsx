@@ -430,29 +430,38 @@ describe('the torch button', () => {
 describe('a scanner built ahead of its push', () => {
   const title = 'Exit / Refresh Scanner';
 
-  it('is built hidden while "Turn on" waits out its pause, and starts only when pushed', async () => {
-    await seedStorage({ installation: 'installed', ...SIGNED_IN });
-    const { user } = await renderApp();
-    await advance(2000);
-    await user.press(screen.getByLabelText('Scan a code'));
-    await advance(2000);
-    await user.press(screen.getByText('Turn on'));
-    await advance(1000);
+  it.each<[string, StoredValues, string[]]>([
+    ['the home screen', { install: '1' }, []],
+    ['"Turn on"', {}, ['LocationScreen']],
+  ])(
+    'is built hidden while %s waits out its pause, and starts only when pushed',
+    async (_, stored, between) => {
+      await seedStorage({ installation: 'installed', ...SIGNED_IN, ...stored });
+      const { user } = await renderApp();
+      await advance(2000);
+      await user.press(screen.getByLabelText('Scan a code'));
+      if (between.length > 0) {
+        await advance(2000);
+        await user.press(screen.getByText('Turn on'));
+      }
+      await advance(1000);
 
-    const [built] = preloadedRoutes();
-    expect(built?.name).toBe('ScannerPage');
-    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText(title)).toBeNull();
-    // Nothing of its opening has run: no camera, no lines, no position request of its own.
-    expect(livePreviews()).toEqual([]);
-    expect(consoleLines()).not.toContain('cnt');
+      const [built] = preloadedRoutes();
+      expect(built?.name).toBe('ScannerPage');
+      expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+      // Nothing of its opening has run: no camera, no lines, no position request of its own.
+      expect(livePreviews()).toEqual([]);
+      expect(consoleLines()).not.toContain('cnt');
 
-    await advance(1000);
-    expect(stackScreens()).toEqual([...HOME_STACK, 'LocationScreen', 'ScannerPage']);
-    expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(built?.key);
-    expect(preloadedRoutes()).toEqual([]);
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(livePreviews()).toHaveLength(1);
-    expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
-  });
+      await advance(1000);
+      await advance(1); // the home screen's zero delay before its push
+      expect(stackScreens()).toEqual([...HOME_STACK, ...between, 'ScannerPage']);
+      expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(built?.key);
+      expect(preloadedRoutes()).toEqual([]);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(livePreviews()).toHaveLength(1);
+      expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
+    },
+  );
 });
