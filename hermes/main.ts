@@ -10,7 +10,7 @@ if (!hermesVm()) {
   const tests = ['road', 'locales', 'faults'].map((name) =>
     path.join(__dirname, `${name}.test.ts`),
   );
-  const result = spawnSync('npx', ['tsx', '--test', '--test-reporter=spec', ...tests], {
+  const result = spawnSync('npx', ['tsx', '--test', ...tests], {
     stdio: 'inherit',
   });
   process.exitCode = result.status ?? 1;

@@ -29,8 +29,8 @@ const HERMESC = path.join(
 const VM_TIME_LIMIT_MS = 60_000;
 
 export const NO_VM_MESSAGE =
-  'No Hermes VM found: set HERMES_VM to a Hermes 250829098.0.17 `hermes` binary ' +
-  '(built from Hermes source as ../shared/tools/hermes/README.md describes), skipping.';
+  'No Hermes VM found: set HERMES_VM to a Hermes 250829098.0.17 `hermes` binary (from Hermes ' +
+  'source at that release: cmake -G Ninja -DCMAKE_BUILD_TYPE=Release, then ninja hermes), skipping.';
 
 export function hermesVm(): string | undefined {
   const named = process.env.HERMES_VM;
