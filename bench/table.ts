@@ -1,4 +1,4 @@
-// The one table the benchmark prints, in Markdown so that it can go into the README as it is.
+// The one table the benchmark prints, in Markdown so that it can go into docs/benchmark.md as it is.
 
 export type Row = { figure: string; app: string; bare?: string; ratio?: string };
 
