@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
+import { pauseThenPush } from './core/builtAhead';
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
 import { getCurrentLocation, noFix } from './state/position';
@@ -48,15 +49,6 @@ function scanScreen(install: string | null): PlainScreen {
   return install !== null && install !== '0' ? 'ScannerPage' : 'LocationScreen';
 }
 
-// The scanner that the pause will push, built during it; the consent screen is not built ahead
-// (it would gain nothing on Hermes).
-async function preloadScanner(screen: Screen): Promise<void> {
-  const preferences = await getPreferences();
-  if (scanScreen(preferences.getString('install')) === 'ScannerPage') {
-    screen.preload('ScannerPage');
-  }
-}
-
 // Runs 2 seconds after a scan tap, also when the screen has left the stack meanwhile: the
 // reads, writes and fix requests still happen, only the push fails.
 async function continueScan(screen: Screen, installValue: RefObject<string | null>) {
@@ -95,8 +87,15 @@ export function HomePage() {
   const scan = () =>
     startFlow(() => {
       debugLog('press');
-      afterDelay(SCAN_PAUSE_MS, () => continueScan(screen, installValue));
-      startFlow(() => preloadScanner(screen));
+      pauseThenPush(screen, {
+        ms: SCAN_PAUSE_MS,
+        // Only the scanner is built ahead: the consent screen would gain nothing on Hermes.
+        guess: async () => {
+          const next = scanScreen((await getPreferences()).getString('install'));
+          return next === 'ScannerPage' ? next : null;
+        },
+        decide: () => continueScan(screen, installValue),
+      });
       screen.update();
     });
   const onLogOutPress = () => startFlow(() => logOut(screen));

@@ -1,10 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { pauseThenPush } from './core/builtAhead';
 import { debugLog } from './core/debugLog';
 import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
 import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
+import { startFlow } from './core/uncaught';
 import type { Screen } from './core/useScreen';
 import { useScreen } from './core/useScreen';
 import { coordinateText } from './tavrin/formEncoding';
@@ -28,11 +29,14 @@ function printPosition(): void {
 async function turnOn(screen: Screen): Promise<void> {
   const preferences = await getPreferences();
   preferences.setString('install', '1');
-  screen.preload('ScannerPage');
-  // Outlives the screen: a fix is still requested after a system back, only the push fails.
-  afterDelay(SCANNER_PAUSE_MS, () => {
-    if (noFix()) startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
-    screen.push('ScannerPage');
+  pauseThenPush(screen, {
+    ms: SCANNER_PAUSE_MS,
+    guess: () => 'ScannerPage',
+    // Outlives the screen: a fix is still requested after a system back, only the push fails.
+    decide: () => {
+      if (noFix()) startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
+      screen.push('ScannerPage');
+    },
   });
   debugLog('loca2');
   printPosition();

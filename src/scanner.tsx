@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
+import { pauseThenPush } from './core/builtAhead';
 import { debugLog } from './core/debugLog';
 import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
 import { getPreferences } from './state/preferences';
@@ -55,12 +56,6 @@ async function setCount(screen: Screen, countValue: RefObject<string | null>): P
   screen.update();
 }
 
-// The refresh above pushes a scanner 2 seconds after the first opening.
-async function preloadRefresh(screen: Screen): Promise<void> {
-  const preferences = await getPreferences();
-  if (preferences.getString('count') === null) screen.preload('ScannerPage');
-}
-
 export function ScannerPage() {
   const screen = useScreen();
   const [userEmail, setUserEmail] = useState('');
@@ -71,14 +66,19 @@ export function ScannerPage() {
   const countValue = useRef<string | null>(null);
 
   useEffect(() => {
-    // Outlives the screen: a popped scanner still asks for its fix.
-    afterDelay(OPENING_PAUSE_MS, () => {
-      if (noFix()) getLocation(screen);
-      getLocation(screen);
-      startFlow(() => setCount(screen, countValue));
+    pauseThenPush(screen, {
+      ms: OPENING_PAUSE_MS,
+      // The first-open refresh below pushes a scanner while "count" is absent.
+      guess: async () =>
+        (await getPreferences()).getString('count') === null ? 'ScannerPage' : null,
+      // Outlives the screen: a popped scanner still asks for its fix.
+      decide: () => {
+        if (noFix()) getLocation(screen);
+        getLocation(screen);
+        startFlow(() => setCount(screen, countValue));
+      },
     });
     startFlow(() => getData(screen, setUserEmail));
-    startFlow(() => preloadRefresh(screen));
     debugLog('0');
     debugLog('cnt');
     screen.update();

@@ -10,6 +10,8 @@ export type Probe = {
   bundleStart: number;
   defined: number;
   factoriesRun: number;
+  // The ids of the modules whose factory has run.
+  modulesRun: Set<number>;
   nodesCreated: number;
   commits: { at: number; roots: HostNode[]; factoriesRun: number; nodesCreated: number }[];
   // When each 2 s timer fired, and how many commits and factory runs had been made by then.
@@ -21,6 +23,7 @@ const probe: Probe = {
   bundleStart: 0,
   defined: 0,
   factoriesRun: 0,
+  modulesRun: new Set(),
   nodesCreated: 0,
   commits: [],
   pauseFirings: [],
@@ -53,6 +56,7 @@ Object.defineProperty(g, '__d', {
       metroDefine(
         function (this: unknown, ...args: unknown[]) {
           probe.factoriesRun++;
+          probe.modulesRun.add(id);
           return factory.apply(this, args);
         },
         id,

@@ -15,11 +15,13 @@ import {
   NO_VM_MESSAGE,
   REPO_ROOT,
   runHbc,
+  scenarioScript,
   scriptOf,
 } from '../../hermes/vm';
 import { BARE_ROOT } from '../build';
 import type { Row } from '../table';
 import type { HermesSamples, PauseFigures, StartFigures } from './table';
+import { bundleModules } from './modules';
 import { hermesRows } from './table';
 
 const execute = promisify(execFile);
@@ -59,26 +61,22 @@ async function hbcBytes(work: string, name: string, bundle: string): Promise<num
 
 type Build = { hbc: string };
 
+// Host, probe, bundle, then the scripts of the run (a scenario of this folder, or the Hermes
+// road's own behind the wrapper that reports the modules it ran).
 async function build(
   work: string,
   name: string,
   bundle: string,
-  scenario: string,
+  scripts: string[],
   input: Parameters<typeof hostScript>[0],
 ): Promise<Build> {
   const hbc = path.join(work, `${name}.hbc`);
   const probe = scriptOf(path.join(__dirname, 'probe.ts'));
-  await compile(
-    [
-      hostScript(input),
-      probe,
-      fs.readFileSync(bundle, 'utf8'),
-      scriptOf(path.join(__dirname, `${scenario}.ts`)),
-    ],
-    hbc,
-  );
+  await compile([hostScript(input), probe, fs.readFileSync(bundle, 'utf8'), ...scripts], hbc);
   return { hbc };
 }
+
+const benchScript = (name: string) => scriptOf(path.join(__dirname, `${name}.ts`));
 
 // The table, or nothing (with a line saying why) when no Hermes VM is found.
 export async function hermesTable(work: string, runs: number): Promise<Row[] | undefined> {
@@ -93,34 +91,43 @@ export async function hermesTable(work: string, runs: number): Promise<Row[] | u
   ]);
   const appConfig = publicExpoConfig(REPO_ROOT);
   const bareConfig = publicExpoConfig(BARE_ROOT);
-  const [appHbc, bareHbc, fresh, returning, bare, firstPauses, scanPauses, installedPauses] =
+  const startup = [benchScript('startup')];
+  const pauses = [benchScript('pauses')];
+  const [appHbc, bareHbc, fresh, returning, bare, firstPauses, scanPauses, installedPauses, road] =
     await Promise.all([
       hbcBytes(work, 'app', appBundle),
       hbcBytes(work, 'bare', bareBundle),
-      build(work, 'app-fresh', appBundle, 'startup', hostInput(appConfig)),
-      build(
-        work,
-        'app-returning',
-        appBundle,
-        'startup',
-        hostInput(appConfig, { store: RETURNING }),
-      ),
-      build(work, 'bare', bareBundle, 'startup', hostInput(bareConfig)),
-      build(work, 'pauses-first', appBundle, 'pauses', hostInput(appConfig)),
-      build(work, 'pauses-scan', appBundle, 'pauses', hostInput(appConfig, { store: RETURNING })),
+      build(work, 'app-fresh', appBundle, startup, hostInput(appConfig)),
+      build(work, 'app-returning', appBundle, startup, hostInput(appConfig, { store: RETURNING })),
+      build(work, 'bare', bareBundle, startup, hostInput(bareConfig)),
+      build(work, 'pauses-first', appBundle, pauses, hostInput(appConfig)),
+      build(work, 'pauses-scan', appBundle, pauses, hostInput(appConfig, { store: RETURNING })),
       build(
         work,
         'pauses-installed',
         appBundle,
-        'pauses',
+        pauses,
         hostInput(appConfig, { store: { ...RETURNING, install: '1', count: '1' } }),
       ),
+      build(
+        work,
+        'road',
+        appBundle,
+        [benchScript('road'), scenarioScript('road')],
+        hostInput(appConfig),
+      ),
     ]);
+  // The road is the same every run: once is enough to see which modules it never runs.
+  const { modulesRun } = await runHbc<{ modulesRun: number[] }>(vm, road.hbc);
   const samples: HermesSamples = {
     app: { fresh: [], returning: [] },
     bare: [],
     pauses: [],
     hbcBytes: { app: appHbc, bare: bareHbc },
+    road: {
+      modules: bundleModules(fs.readFileSync(appBundle, 'utf8')),
+      modulesRun: new Set(modulesRun),
+    },
   };
   // One unmeasured run of each start, so the first measured one does not pay for cold files.
   for (const { hbc } of [fresh, bare]) await runHbc(vm, hbc);

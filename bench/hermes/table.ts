@@ -1,5 +1,6 @@
 // The Hermes table's rows, from every run's figures.
 import type { Row } from '../table';
+import type { BundleModule } from './modules';
 import { kilobytes, median, ratio, spread } from '../table';
 
 export type StartFigures = {
@@ -18,6 +19,8 @@ export type HermesSamples = {
   bare: StartFigures[];
   pauses: PauseFigures[];
   hbcBytes: { app: number; bare: number };
+  // The app's modules, and those whose factory ran on the Hermes road of one scan.
+  road: { modules: BundleModule[]; modulesRun: Set<number> };
 };
 
 export const PAUSE_NAMES: Record<string, string> = {
@@ -57,8 +60,20 @@ function startRows(profile: string, app: StartFigures[], bare: StartFigures[]): 
   ];
 }
 
+function neverRunRow({ modules, modulesRun }: HermesSamples['road']): Row {
+  const neverRun = modules.filter((module) => !modulesRun.has(module.id));
+  const bytes = neverRun.reduce((sum, module) => sum + module.bytes, 0);
+  return {
+    figure:
+      "Hermes: modules never run on the road of one scan (first start to the service's page), " +
+      'and their JavaScript',
+    app: `${neverRun.length} of ${modules.length}, ${kilobytes(bytes)}`,
+  };
+}
+
 export function hermesRows(samples: HermesSamples): Row[] {
-  const { app, bare, pauses, hbcBytes } = samples;
+  const { app, bare, pauses, hbcBytes, road } = samples;
+  const count = (figures: StartFigures[]) => figures.map((f) => f.defined);
   const pauseRows = Object.entries(PAUSE_NAMES)
     .filter(([key]) => pauses.every((figures) => key in figures))
     .map(([key, name]) => ({
@@ -74,11 +89,18 @@ export function hermesRows(samples: HermesSamples): Row[] {
     ...startRows('fresh', app.fresh, bare),
     ...startRows('returning', app.returning, bare),
     {
+      figure: 'Hermes: modules in the bundle',
+      app: String(median(count(app.fresh))),
+      bare: String(median(count(bare))),
+      ratio: ratio(count(app.fresh), count(bare)),
+    },
+    {
       figure: 'Hermes: .hbc of the export',
       app: kilobytes(hbcBytes.app),
       bare: kilobytes(hbcBytes.bare),
       ratio: `${(hbcBytes.app / hbcBytes.bare).toFixed(2)}×`,
     },
+    neverRunRow(road),
     ...pauseRows,
   ];
 }
