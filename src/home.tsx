@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
-import { pauseThenPush } from './core/builtAhead';
+import { pauseThenPush } from './core/navigation/builtAhead';
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
 import { getCurrentLocation, noFix } from './state/position';
 import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
-import type { Screen } from './core/useScreen';
-import { useScreen } from './core/useScreen';
+import type { Screen } from './core/navigation/useScreen';
+import { useScreen } from './core/navigation/useScreen';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
 import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';

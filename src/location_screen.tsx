@@ -1,13 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { pauseThenPush } from './core/builtAhead';
+import { pauseThenPush } from './core/navigation/builtAhead';
 import { debugLog } from './core/debugLog';
 import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
 import { getPreferences } from './state/preferences';
 import { startFlow } from './core/uncaught';
-import type { Screen } from './core/useScreen';
-import { useScreen } from './core/useScreen';
+import type { Screen } from './core/navigation/useScreen';
+import { useScreen } from './core/navigation/useScreen';
 import { coordinateText } from './tavrin/formEncoding';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';

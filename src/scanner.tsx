@@ -4,13 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { pauseThenPush } from './core/builtAhead';
+import { pauseThenPush } from './core/navigation/builtAhead';
 import { debugLog } from './core/debugLog';
 import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
 import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
-import type { Screen } from './core/useScreen';
-import { useScreen } from './core/useScreen';
+import type { Screen } from './core/navigation/useScreen';
+import { useScreen } from './core/navigation/useScreen';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
