@@ -131,6 +131,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  // Compiles the components marked 'use memo' (babel.config.js).
+  experiments: { reactCompiler: true },
   plugins: [
     ['expo-camera', { recordAudioAndroid: false, microphonePermission: false }],
     [

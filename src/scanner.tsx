@@ -56,8 +56,13 @@ async function setCount(screen: Screen, countValue: RefObject<string | null>): P
   screen.update();
 }
 
+// Compiled by React Compiler: a rebuild then redraws only what changed, and not the app bar and
+// its icons each time, which kept each push that opens a scanner at 15 to 18 ms of JavaScript on
+// Hermes (docs/benchmark.md).
 export function ScannerPage() {
+  'use memo';
   const screen = useScreen();
+  const build = useNewEachBuild();
   const [userEmail, setUserEmail] = useState('');
   const qrController = useRef<CodeScannerController | null>(null);
   const [result, setResult] = useState(NO_CODE_YET);
@@ -133,10 +138,15 @@ export function ScannerPage() {
             request={scanSubmission({ userEmail, result, currentLongitude, currentLatitude })}
           />
         )}
-        <TorchButton qrController={qrController} build={{}} onPress={toggleTorch} />
+        <TorchButton qrController={qrController} build={build} onPress={toggleTorch} />
       </View>
     </ScreenBackground>
   );
+}
+
+// A new object on every build of the screen: a hook's result is never reused by the compiler.
+function useNewEachBuild(): object {
+  return {};
 }
 
 type TorchAnswer = boolean | 'none';
