@@ -162,7 +162,9 @@ function useMayUseCamera(): boolean {
   return focused && active && permission?.granted === true;
 }
 
+// Compiled by React Compiler, as the scanner screen is: its rebuilds leave the overlay alone.
 export function CodeScannerView({ onReady }: CodeScannerProps) {
+  'use memo';
   const [controller] = useState(() => new CameraController());
   const [torchOn, setTorchOn] = useState(false);
   const [box, setBox] = useState<Size | null>(null);
