@@ -23,6 +23,8 @@ describe('the service origin a build is made for', () => {
     'https://tavrin.example.com#top',
     'https://user:secret@tavrin.example.com',
     'tavrin.example.com',
+    'https://tavrin.example.com:0', // no connection goes to port 0
+    'http://127.0.0.1:0',
   ])('stops the build for %j, naming the variable', (value) => {
     expect(() => checkServiceOrigin(value)).toThrow(
       /^TAVRIN_SERVICE_ORIGIN must be https:\/\/host/,
@@ -104,6 +106,25 @@ describe('the service origin of a release build', () => {
     'https://tavrin.local', // multicast DNS
     'https://tavrin.home.arpa',
     'https://tavrin.internal',
+    // IANA's special-purpose addresses, and loopback or private ones carried inside IPv6.
+    'https://[64:ff9b::7f00:1]', // 127.0.0.1 through the well-known NAT64 prefix
+    'https://[64:ff9b::10.1.2.3]',
+    'https://[64:ff9b::c0a8:101]', // 192.168.1.1
+    'https://[2002:7f00:1::]', // 127.0.0.1 through 6to4
+    'https://[2002:c0a8:101::1]', // 192.168.1.1 through 6to4
+    'https://[2001:db8::1]', // documentation
+    'https://[3fff::1]',
+    'https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]', // Teredo
+    'https://[100::1]', // discard-only
+    'https://192.0.2.10', // documentation
+    'https://198.51.100.7',
+    'https://203.0.113.1',
+    // IANA's special-use names, and the hosts files' second name for loopback.
+    'https://tavrin.test',
+    'https://tavrin.invalid',
+    'https://localhost.localdomain',
+    'https://tavrin.onion',
+    'https://ipv4only.arpa',
   ])('stops for %j, naming the variable', (value) => {
     expect(() => checkServiceOrigin(value, true)).toThrow(
       /^TAVRIN_SERVICE_ORIGIN must be https:\/\//,
@@ -117,6 +138,10 @@ describe('the service origin of a release build', () => {
     ['https://172.32.0.1', 'https://172.32.0.1'], // just past 172.16.0.0/12
     ['https://172.15.255.255', 'https://172.15.255.255'], // just before it
     ['https://[2001:4860:4860::8888]', 'https://[2001:4860:4860::8888]'],
+    ['https://[64:ff9b::808:808]', 'https://[64:ff9b::808:808]'], // 8.8.8.8 through NAT64
+    ['https://[2002:808:808::1]', 'https://[2002:808:808::1]'], // 8.8.8.8 through 6to4
+    ['https://tavrin.example', 'https://tavrin.example'], // the docs' and tests' name
+    ['https://tavrin.testing.example.com', 'https://tavrin.testing.example.com'], // only a label
   ])('takes %j as %s', (value, origin) => {
     expect(checkServiceOrigin(value, true)).toBe(origin);
   });
