@@ -1,4 +1,8 @@
-import appConfig, { checkServiceOrigin, LOCAL_SERVICE_ORIGIN } from './app.config';
+import appConfig, {
+  checkServiceOrigin,
+  LOCAL_SERVICE_ORIGIN,
+  UPLOAD_KEY_SETTINGS,
+} from './app.config';
 
 describe('the service origin a build is made for', () => {
   it.each<[string | undefined, string]>([
@@ -144,5 +148,51 @@ describe('the service origin of a release build', () => {
     ['https://tavrin.testing.example.com', 'https://tavrin.testing.example.com'], // only a label
   ])('takes %j as %s', (value, origin) => {
     expect(checkServiceOrigin(value, true)).toBe(origin);
+  });
+});
+
+describe('the release signing of a build made by hand', () => {
+  // The buildTypes block of the build.gradle that Expo's Android template generates.
+  const TEMPLATE = `android {
+    buildTypes {
+        release {
+            signingConfig signingConfigs.debug
+        }
+    }
+}
+`;
+  type GradleMod = (config: unknown) => Promise<{ modResults: { contents: string } }>;
+  // The app config's own mod of that file, as prebuild runs it.
+  const generated = async (contents: string) => {
+    jest.replaceProperty(process, 'env', { NODE_ENV: 'test' });
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    const mod = (config as { mods?: { android?: { appBuildGradle?: unknown } } }).mods?.android
+      ?.appBuildGradle as GradleMod;
+    const result = await mod({
+      ...config,
+      modResults: { contents, language: 'groovy' },
+      modRequest: { platform: 'android', modName: 'appBuildGradle', projectRoot: __dirname },
+    });
+    return result.modResults.contents;
+  };
+
+  it('takes the upload key from the environment, and stops a release task without it', async () => {
+    const gradle = await generated(TEMPLATE);
+    // After the template's own setting, so Gradle applies it last.
+    expect(gradle.startsWith(TEMPLATE)).toBe(true);
+    expect(gradle).toContain('buildTypes.release.signingConfig signingConfigs.upload');
+    for (const variable of Object.values(UPLOAD_KEY_SETTINGS)) {
+      expect(gradle).toContain(`System.getenv("${variable}")`);
+    }
+    expect(gradle).toMatch(
+      /throw new GradleException\("A release build is signed with the upload key/,
+    );
+    // EAS signs with its own credentials.
+    expect(gradle).toContain('if (System.getenv("EAS_BUILD") == null) {');
+  });
+
+  it('is added once, however often the native project is generated', async () => {
+    const once = await generated(TEMPLATE);
+    expect(await generated(once)).toBe(once);
   });
 });

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 import { BlockList, isIP } from 'node:net';
 
 export const APP_TITLE = 'Tavrin Systems Ltd - Mobile App';
@@ -140,59 +141,114 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   return url.origin;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: APP_TITLE,
-  slug: 'tavrin-operator',
-  version: '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'uk.co.tavrin.operator',
-    // The stored email, and the web view's cookies, cache and form data, stay on the device.
-    allowBackup: false,
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
-  web: {
+// Expo's config loader reads no local TypeScript modules, so the config's own plugin lives here.
+// The upload key of a release build made by hand (`expo run:android --variant release`, or the
+// generated project in Android Studio), from the environment of the Gradle run.
+export const UPLOAD_KEY_SETTINGS = {
+  storeFile: 'TAVRIN_UPLOAD_STORE_FILE',
+  storePassword: 'TAVRIN_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'TAVRIN_UPLOAD_KEY_ALIAS',
+  keyPassword: 'TAVRIN_UPLOAD_KEY_PASSWORD',
+} as const;
+
+const MARK = '// Tavrin: release builds are signed with the upload key';
+
+// Expo's template signs `release` with the debug key, which every Android SDK ships and anyone
+// can sign a replacement APK with. This signs it with the upload key instead, and stops a
+// release task when the key is not set. EAS sets EAS_BUILD and signs with its own credentials.
+const GRADLE = `
+${MARK}, never the public debug key.
+if (System.getenv("EAS_BUILD") == null) {
+    def uploadKey = [${Object.entries(UPLOAD_KEY_SETTINGS)
+      .map(([field, variable]) => `${field}: System.getenv("${variable}")`)
+      .join(', ')}]
+    def missing = [${Object.values(UPLOAD_KEY_SETTINGS)
+      .map((variable) => `"${variable}"`)
+      .join(', ')}].findAll { !System.getenv(it) }
+    android {
+        signingConfigs {
+            upload {
+                if (missing.isEmpty()) {
+                    storeFile file(uploadKey.storeFile)
+                    storePassword uploadKey.storePassword
+                    keyAlias uploadKey.keyAlias
+                    keyPassword uploadKey.keyPassword
+                }
+            }
+        }
+        buildTypes.release.signingConfig signingConfigs.upload
+    }
+    gradle.taskGraph.whenReady { graph ->
+        if (!missing.isEmpty() && graph.allTasks.any { it.project == project && it.name.contains("Release") }) {
+            throw new GradleException("A release build is signed with the upload key: set " + missing.join(", ") + ".")
+        }
+    }
+}
+`;
+
+export const withUploadSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    if (gradle.modResults.language !== 'groovy') {
+      throw new Error('The upload signing expects the Groovy build.gradle of Expo’s template.');
+    }
+    if (!gradle.modResults.contents.includes(MARK)) gradle.modResults.contents += GRADLE;
+    return gradle;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withUploadSigning({
+    ...config,
     name: APP_TITLE,
-    shortName: 'Tavrin',
-    lang: 'en-US',
-    favicon: './assets/images/scanIcon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    ['expo-camera', { recordAudioAndroid: false, microphonePermission: false }],
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission: 'Tavrin records the location of each job you scan.',
-        isAndroidBackgroundLocationEnabled: false,
-      },
+    slug: 'tavrin-operator',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'uk.co.tavrin.operator',
+      // The stored email, and the web view's cookies, cache and form data, stay on the device.
+      allowBackup: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      name: APP_TITLE,
+      shortName: 'Tavrin',
+      lang: 'en-US',
+      favicon: './assets/images/scanIcon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-camera', { recordAudioAndroid: false, microphonePermission: false }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'Tavrin records the location of each job you scan.',
+          isAndroidBackgroundLocationEnabled: false,
+        },
+      ],
+      [
+        'expo-localization',
+        { supportsRTL: false, allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] },
+      ],
+      'expo-asset',
+      'expo-font',
     ],
-    [
-      'expo-localization',
-      { supportsRTL: false, allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] },
-    ],
-    'expo-asset',
-    'expo-font',
-  ],
-  extra: {
-    serviceOrigin: checkServiceOrigin(
-      process.env.TAVRIN_SERVICE_ORIGIN,
-      process.env[RELEASE_BUILD_SETTING] === '1',
-    ),
-  },
-});
+    extra: {
+      serviceOrigin: checkServiceOrigin(
+        process.env.TAVRIN_SERVICE_ORIGIN,
+        process.env[RELEASE_BUILD_SETTING] === '1',
+      ),
+    },
+  });
