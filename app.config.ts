@@ -186,7 +186,7 @@ if (System.getenv("EAS_BUILD") == null) {
 }
 `;
 
-export const withUploadSigning: ConfigPlugin = (config) =>
+const withUploadSigning: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (gradle) => {
     if (gradle.modResults.language !== 'groovy') {
       throw new Error('The upload signing expects the Groovy build.gradle of Expo’s template.');

@@ -47,7 +47,7 @@ export interface DefectRecord {
 }
 
 // What a new store starts with: the items and the defects already reported on them.
-export interface StoreSeed {
+interface StoreSeed {
   items: readonly Item[];
   defects: readonly Pick<DefectRecord, 'code' | 'username' | 'description' | 'severity'>[];
 }

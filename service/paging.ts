@@ -6,7 +6,7 @@ import { RequestProblem } from './forms';
 export const PAGE_LIMIT = { default: 100, max: 1000 };
 export const PAGE_BYTES = 1024 * 1024;
 
-export interface PageQuery {
+interface PageQuery {
   after: number;
   limit: number;
 }
@@ -30,7 +30,7 @@ export function pageQuery(query: Query): PageQuery {
   };
 }
 
-export interface Page {
+interface Page {
   json: string;
   // The query of the page after this one, when there may be more.
   next?: PageQuery;
