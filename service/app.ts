@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,7 +7,6 @@ import Fastify, {
   type FastifyServerOptions,
   type HTTPMethods,
 } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { STATUS_CODES } from 'node:http';
 import QRCode from 'qrcode';
 
@@ -25,6 +25,7 @@ import {
   WRONG_MEDIA_TYPE,
 } from './forms';
 import { trustedMarkup } from './html';
+import { newPassKey, operatorPasses } from './operatorPass';
 import {
   checkRecordedPage,
   defectRecordedPage,
@@ -40,7 +41,6 @@ import {
   unknownItemPage,
 } from './pages';
 import { pageQuery, readPage } from './paging';
-import { newPassKey, operatorPasses } from './operatorPass';
 import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
 import { serveWebBuild } from './webBuild';
@@ -187,9 +187,9 @@ export const SERVICE_TIMEOUTS = {
   checkEveryMs: 2_000,
 };
 
-// Wrong passwords are tried at most this often from one address (every client of this loopback
-// service shares one), and each try costs a scrypt on one of Node's four worker threads, which
-// file reads need too: refused tries are answered 429 before any hashing.
+// Logins are taken at most this often from one address (every client of this loopback service
+// shares one): each costs a scrypt on one of Node's four worker threads, which file reads need
+// too, and guessing gets slow. Those past the limit are answered 429 before any hashing.
 export const LOGIN_LIMIT = { max: 10, timeWindow: 60_000 };
 
 export interface BuildOptions {
@@ -210,10 +210,15 @@ function sendPage(reply: FastifyReply, status: number, text: string) {
     .send(text);
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+function sendJsonText(reply: FastifyReply, text: string) {
+  return reply
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(text);
+}
 
 function sendJson(reply: FastifyReply, value: unknown) {
-  return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(JSON.stringify(value));
+  return sendJsonText(reply, JSON.stringify(value));
 }
 
 // Routes answer only their own methods; any other gets 405 rather than falling through to the
@@ -429,9 +434,10 @@ export async function buildService(
     app.get<{ Querystring: Record<string, string | string[]> }>(url, async (request, reply) => {
       const query = pageQuery(request.query);
       const { json, next } = readPage(rows(query.after), query);
-      if (next)
+      if (next) {
         reply.header('link', `<${url}?after=${next.after}&limit=${next.limit}>; rel="next"`);
-      return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(json);
+      }
+      return sendJsonText(reply, json);
     });
     allowOnly(app, url, ['GET']);
   }

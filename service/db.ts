@@ -147,13 +147,14 @@ function openDatabase(file: string): Database.Database {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     db = new Database(file);
     db.pragma('journal_mode = WAL');
-    // quick_check reads every page and the b-trees' shape (not index contents), about a second
-    // per gigabyte: a store that fails it would answer its reads with 500 "malformed" later on.
+    // quick_check reads every page and checks the b-trees' shape (not index contents): a store
+    // that fails it would answer its reads with 500 "malformed" later on.
     const problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map(
       (row) => row.quick_check,
     );
-    if (problems.join() !== 'ok')
+    if (problems.join() !== 'ok') {
       throw new Error(`it fails SQLite's check: ${problems.join('; ')}`);
+    }
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
@@ -217,7 +218,7 @@ export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = ()
 
   const stamp = () => now().toISOString();
 
-  // The demo items and their starting defects go in once, so defects added later stay as they are.
+  // The seed goes in once, so defects added later stay as they are.
   db.transaction(() => {
     if (statements.meta.get('seeded') !== undefined) return;
     for (const item of seed.items) statements.insertItem.run(item);

@@ -162,8 +162,8 @@ export function itemPage({ item, operator, defects, position }: ItemView): strin
   );
 }
 
-// No real code is this long; a longer one (a form at the size limit holds 32 KB of it) is shown
-// cut, so the page stays small. The scan record keeps it whole.
+// No item's code comes near this length; a longer one (a form at the size limit holds 32 KB of
+// it) is shown cut, so the page stays small. The scan record keeps it whole.
 export const SHOWN_CODE_LENGTH = 200;
 
 function shownCode(code: string): Markup {
