@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
+const paperMappings = require('react-native-paper/lib/mappings.json');
 
 // Screens and flows reach device services only through src/device/.
 const deviceLibraries = [
@@ -26,6 +27,15 @@ const importDirection = [
   { target: './src/ui', from: './src', except: ['./ui', './core'] },
   { target: './src/state', from: './src', except: ['./state', './tavrin', './device', './core'] },
 ].map((zone) => ({ ...zone, message: 'Imports run from the screens down to src/core/.' }));
+
+// Release builds send Paper's imports through its babel plugin (babel.config.js), which maps only
+// the names of Paper's own list: any other name would bring in Paper's index, and with it a second
+// copy of Paper, whose components would not see the app's theme and icon settings.
+const paperImports = {
+  name: 'react-native-paper',
+  allowImportNames: Object.keys(paperMappings.mappings),
+  message: "Paper's babel plugin does not map this name: import one that its lib/mappings.json lists.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,6 +77,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
   },
   {
+    files: ['src/device/**', 'src/core/config.ts', 'src/ui/images.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [paperImports] }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/device/**',
@@ -80,7 +95,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: deviceLibraries, message: 'Use the wrapper in src/device/.' }] },
+        {
+          paths: [paperImports],
+          patterns: [{ group: deviceLibraries, message: 'Use the wrapper in src/device/.' }],
+        },
       ],
     },
   },
