@@ -34,7 +34,8 @@ const importDirection = [
 const paperImports = {
   name: 'react-native-paper',
   allowImportNames: Object.keys(paperMappings.mappings),
-  message: "Paper's babel plugin does not map this name: import one that its lib/mappings.json lists.",
+  message:
+    "Paper's babel plugin does not map this name: import one that its lib/mappings.json lists.",
 };
 
 module.exports = defineConfig([
