@@ -6,7 +6,7 @@ import { navigationRef } from './core/navigation';
 import { currentLatitude, currentLongitude } from './state/position';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
-import { storedEmail } from './entrance';
+import { storedEmail } from './state/storedEmail';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
 import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
