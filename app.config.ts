@@ -1,5 +1,6 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { BlockList, isIP } from 'node:net';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 export const APP_TITLE = 'Tavrin Systems Ltd - Mobile App';
 export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8642';

@@ -1,6 +1,7 @@
+import fs from 'node:fs';
+
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
-import fs from 'node:fs';
 import QRCode from 'qrcode';
 
 import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';

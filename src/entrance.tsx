@@ -4,11 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
-import { getPreferences } from './state/preferences';
-import { setStoredEmail, storedEmail } from './state/storedEmail';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
+import { getPreferences } from './state/preferences';
+import { setStoredEmail, storedEmail } from './state/storedEmail';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
 

@@ -3,9 +3,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import { currentLatitude, currentLongitude } from './state/position';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
+import { currentLatitude, currentLongitude } from './state/position';
 import { storedEmail } from './state/storedEmail';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';

@@ -5,11 +5,11 @@ import { Button, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
-import { getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
+import { getCurrentLocation, noFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
 import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';

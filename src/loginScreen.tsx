@@ -5,14 +5,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { getPreferences } from './state/preferences';
-import type { TextDirection } from './state/textDirection';
-import { useTextDirection } from './state/textDirection';
-import { startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { startFlow } from './core/uncaught';
 import { connectionKinds } from './device/connectivity';
 import { showToast } from './device/toast';
+import { getPreferences } from './state/preferences';
+import { useTextDirection } from './state/textDirection';
+import type { TextDirection } from './state/textDirection';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';

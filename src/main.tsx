@@ -9,7 +9,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './core/config';
-import { hiddenUntilPushed } from './core/navigation/builtAhead';
 import type { RootStackParamList } from './core/navigation';
 import {
   FIRST_ROUTE_NAME,
@@ -17,22 +16,23 @@ import {
   observeNavigationState,
   pushUnique,
 } from './core/navigation';
-import { firstScreen } from './state/firstScreen';
-import { TextDirectionContext, useDeviceTextDirection } from './state/textDirection';
+import { hiddenUntilPushed } from './core/navigation/builtAhead';
 import { startFlow } from './core/uncaught';
+import { ToastHost } from './device/toast/ToastHost';
 import type * as EntranceModule from './entrance';
 import type * as HomeModule from './home';
 import type * as LocationScreenModule from './location_screen';
 import type * as LoginScreenModule from './loginScreen';
 import type * as ScannerModule from './scanner';
 import type * as SplashScreenModule from './splash_screen/splashscreen';
+import { firstScreen } from './state/firstScreen';
+import { TextDirectionContext, useDeviceTextDirection } from './state/textDirection';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';
 import { paperSettings } from './ui/icons';
 import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
 import { navigationTheme, theme } from './ui/theme';
-import { ToastHost } from './device/toast/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
+import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
 import { MIN_TOUCH_TARGET } from './ui/TouchTarget';

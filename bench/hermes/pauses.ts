@@ -3,10 +3,10 @@
 // between. A first start pauses before the login form; a returning
 // operator's start before home, and then the scan's pauses; with "install" stored, the scan
 // tap leads to the scanner without the consent screen.
+import type { Probe } from './probe';
 import type { Driver } from '../../hermes/host/driver';
 import { shown } from '../../hermes/host/driver';
 import type { HostNode } from '../../hermes/host/fabric';
-import type { Probe } from './probe';
 
 declare const tavrinHost: Driver;
 declare const tavrinProbe: Probe;

@@ -2,11 +2,11 @@
 import { asyncStorageModule } from './asyncStorage';
 import type { Clock } from './clock';
 import { expoGlobal, expoModules } from './expoModules';
-import { fault, strict } from './faults';
 import type { Fabric } from './fabric';
+import { SCREEN } from './fabric';
+import { fault, strict } from './faults';
 import type { HostInput } from './input';
 import { gestureHandlerModule, safeAreaModule } from './libraries';
-import { SCREEN } from './fabric';
 import { netInfoModule } from './netInfo';
 import type { Toast } from './reactNative';
 import { reactNativeModules } from './reactNative';

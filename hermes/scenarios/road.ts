@@ -1,6 +1,5 @@
 // The road of one scan from a fresh installation, as the operator and the phone go through it.
 // Each step records what the host saw; the test checks the record.
-import type { Driver } from '../host/driver';
 import {
   EARLIER_POSITION,
   EMAIL,
@@ -9,6 +8,7 @@ import {
   WIFI_CODE,
   WIFI_DISPLAY,
 } from './roadFixtures';
+import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { theme } from '../ui/theme';
 import { Body } from './OnboardingPage';
+import { theme } from '../ui/theme';
 
 // Centred, and lines past the limit are not drawn at all, without an ellipsis. The web's line
 // clamp always adds one, so there the text is cut at the height of its lines instead.

@@ -4,10 +4,10 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { alignedTop } from './carouselLayout';
 import { pushUnique } from '../core/navigation';
 import { startFlow } from '../core/uncaught';
 import { MIN_TOUCH_TARGET, TouchTarget } from '../ui/TouchTarget';
-import { alignedTop } from './carouselLayout';
 
 const NEXT_COLOUR = '#000000';
 const NEXT_SPACE_BELOW = 5;

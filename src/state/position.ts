@@ -1,6 +1,6 @@
+import { debugLog } from '../core/debugLog';
 import { requestPositionFix } from '../device/location';
 import { coordinateText } from '../tavrin/formEncoding';
-import { debugLog } from '../core/debugLog';
 
 // The last known position, for the whole process. Not persisted: every start begins at 0.0/0.0.
 export let currentLatitude = 0.0;

@@ -1,6 +1,6 @@
+import { coordinateText, formBody } from './formEncoding';
 import { serviceOrigin } from '../core/config';
 import type { FormField, FormPostRequest } from '../core/formPost';
-import { coordinateText, formBody } from './formEncoding';
 
 export const SCAN_PAGE_PATH = '/app/index.php';
 

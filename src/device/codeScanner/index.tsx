@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppStateStatus, LayoutChangeEvent } from 'react-native';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
-import { startFlow } from '../../core/uncaught';
 import { prepareCodeDecoder } from './decoder';
+import { startFlow } from '../../core/uncaught';
 
 // Every format expo-camera reads, named one by one: an empty list scans nothing on iOS and web.
 export const ALL_BARCODE_TYPES = [

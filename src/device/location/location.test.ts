@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { forgetPendingFix, requestPositionFix } from '.';
 import {
   currentLatitude,
   currentLongitude,
@@ -7,7 +8,6 @@ import {
   getCurrentLocation,
 } from '../../state/position';
 import { consoleLines } from '../../testing/console';
-import { forgetPendingFix, requestPositionFix } from '.';
 
 // expo-location's own JavaScript runs; only its native module answers, as the installed Android
 // code does (LocationModule.kt and its records).

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { ScannedCode } from '../../device/codeScanner';
 import type { CameraScan, SeenCode } from './types';
+import type { ScannedCode } from '../../device/codeScanner';
 import { androidBarcodeEvent, makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 import { ScannerAlone } from './ScannerAlone';
 
