@@ -7,7 +7,7 @@ import { installProbe } from './probe';
 import { launchCameraBrowser } from '../e2e/fakeCamera';
 
 // A code the local service knows, so every scan gets its item's page.
-export const CAMERA_CODE = 'TAV-EXC-014';
+const CAMERA_CODE = 'TAV-EXC-014';
 const WAIT_MS = 30_000;
 
 export async function launchBrowser(work: string): Promise<Browser> {

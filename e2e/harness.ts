@@ -11,7 +11,7 @@ import { buildService } from '../service/app';
 import type { ScanRecord } from '../service/db';
 import { SERVICE_HOST } from '../service/settings';
 
-export type Position = { latitude: number; longitude: number };
+type Position = { latitude: number; longitude: number };
 
 type Options = {
   // The text of the QR code that the fake camera shows.

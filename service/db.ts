@@ -7,7 +7,7 @@ import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 
 export const DATABASE_FILE = 'tavrin.sqlite';
 
-export type ItemKind = 'plant' | 'vehicle';
+type ItemKind = 'plant' | 'vehicle';
 export type Severity = 'minor' | 'major';
 
 export interface Item {
@@ -104,7 +104,7 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 // Emails are matched without regard to letter case, as mail systems treat them.
-export function emailKey(email: string): string {
+function emailKey(email: string): string {
   return email.toLowerCase();
 }
 

@@ -54,7 +54,7 @@ async function pageSelection(): Promise<void> {
   pushUnique(await firstScreen());
 }
 
-export function PageDecider() {
+function PageDecider() {
   useEffect(() => {
     startFlow(pageSelection);
   }, []);

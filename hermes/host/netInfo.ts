@@ -3,7 +3,7 @@
 // not connected.
 type Later = (run: () => void) => void;
 
-export const NETWORKS = {
+const NETWORKS = {
   wifi: {
     type: 'wifi',
     isConnected: true,
@@ -42,7 +42,7 @@ export type Network = keyof typeof NETWORKS;
 const structuredCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 // A change reaches NetInfo's JavaScript as this device event.
-export const NETWORK_EVENT = 'netInfo.networkStatusDidChange';
+const NETWORK_EVENT = 'netInfo.networkStatusDidChange';
 
 export function netInfoModule(later: Later, emit: (event: string, body: unknown) => void) {
   let current: Network = 'wifi';

@@ -2,7 +2,7 @@ import { coordinateText, formBody } from './formEncoding';
 import { serviceOrigin } from '../core/config';
 import type { FormField, FormPostRequest } from '../core/formPost';
 
-export const SCAN_PAGE_PATH = '/app/index.php';
+const SCAN_PAGE_PATH = '/app/index.php';
 
 export type ScanSubmissionInput = {
   userEmail: string;

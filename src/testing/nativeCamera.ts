@@ -24,7 +24,7 @@ import type * as ScannerLayer from '../device/codeScanner';
 // failTorchToggle(error?)     every torch toggle from now on fails
 // The harness resets itself before each test: permission granted, app active.
 
-export const NATIVE_CAMERA_VIEW = 'ViewManagerAdapter_ExpoCamera';
+const NATIVE_CAMERA_VIEW = 'ViewManagerAdapter_ExpoCamera';
 
 type NativeCameraProps = Record<string, unknown>;
 

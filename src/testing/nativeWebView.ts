@@ -15,7 +15,7 @@ const BatchedBridge: {
 //                    reads it (its "newSource")
 // failLoad(url)      the one mounted web view cannot load its page: the service is unreachable
 
-export const NATIVE_WEB_VIEW = 'RNCWebView';
+const NATIVE_WEB_VIEW = 'RNCWebView';
 
 export function nativeWebViews(): readonly Record<string, unknown>[] {
   return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === NATIVE_WEB_VIEW, {
