@@ -6,9 +6,9 @@ import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import { startFlow } from './core/uncaught';
 import { currentLatitude, getCurrentLocation } from './state/position';
+import type { AndroidCode } from './testing/android/camera';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNextFix, fixRequests } from './testing/locationFake';
-import type { AndroidCode } from './testing/nativeCamera';
 import {
   failTorchStatus,
   failTorchToggle,

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { WEB_VIEW } from './android/webView';
+
 // The bridge through which Android's code calls the JavaScript modules.
 const BatchedBridge: {
   callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): unknown;
@@ -15,10 +17,8 @@ const BatchedBridge: {
 //                    reads it (its "newSource")
 // failLoad(url)      the one mounted web view cannot load its page: the service is unreachable
 
-const NATIVE_WEB_VIEW = 'RNCWebView';
-
 export function nativeWebViews(): readonly Record<string, unknown>[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === NATIVE_WEB_VIEW, {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === WEB_VIEW, {
     deep: true,
   }).map((view) => view.props);
 }

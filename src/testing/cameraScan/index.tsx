@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import type { CameraScan, SeenCode } from './types';
 import type { ScannedCode } from '../../device/codeScanner';
-import { androidBarcodeEvent, makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
+import { androidBarcodeEvent } from '../android/camera';
+import { makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 import { ScannerAlone } from './ScannerAlone';
 
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };
