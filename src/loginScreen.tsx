@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocale } from '@react-navigation/native';
 import type { RefObject } from 'react';
 import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -11,7 +12,6 @@ import { startFlow } from './core/uncaught';
 import { connectionKinds } from './device/connectivity';
 import { showToast } from './device/toast';
 import { getPreferences } from './state/preferences';
-import { useTextDirection } from './state/textDirection';
 import type { TextDirection } from './state/textDirection';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { images } from './ui/images';
@@ -74,7 +74,7 @@ function fieldStart(direction: TextDirection, name: 'alternate-email' | 'lock') 
 
 export function LoginPage() {
   const screen = useScreen();
-  const direction = useTextDirection();
+  const { direction } = useLocale();
   // The fields keep their own text on screen; these follow every change.
   const emailController = useRef('');
   const passwordController = useRef('');

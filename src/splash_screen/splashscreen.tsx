@@ -1,3 +1,4 @@
+import { useLocale } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ScrollView, StyleProp, ViewStyle } from 'react-native';
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -15,7 +16,6 @@ import { serviceOrigin } from '../core/config';
 import { debugLog } from '../core/debugLog';
 import { startFlow } from '../core/uncaught';
 import { getPreferences } from '../state/preferences';
-import { useTextDirection } from '../state/textDirection';
 import { images } from '../ui/images';
 import type { PagePosition } from '../ui/PageIndicator';
 import { PageIndicator } from '../ui/PageIndicator';
@@ -40,7 +40,7 @@ export function SplashScreen() {
   const { width: W, height: H } = useWindowDimensions();
   // The root's direction as a value: the order of the pages, the worm and the arrow are placed
   // physically.
-  const direction = useTextDirection();
+  const { direction } = useLocale();
   const mirrored = direction === 'rtl';
   const [pageController] = useState(() => new PageController(PAGE_COUNT));
 
