@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
@@ -11,18 +11,15 @@ import { afterDelay, startFlow } from './core/uncaught';
 import { getCurrentLocation, noFix } from './state/position';
 import { getPreferences } from './state/preferences';
 import { aspectRatioOf, images } from './ui/images';
+import { PillButton } from './ui/PillButton';
 import { ScreenBackground } from './ui/ScreenBackground';
-import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';
 
 const SCAN_PAUSE_MS = 2000;
 // Lets the first fix request's turn of the event loop pass before checking for a fix.
 const SECOND_FIX_DELAY_MS = 0;
 const SCAN_ICON_HEIGHT = 100;
-const BUTTON_RADIUS = 32;
-const LOG_OUT_MIN_WIDTH = 150;
+const SCAN_BUTTON_RADIUS = 32;
 const SCAN_RIPPLE = 'rgba(0, 0, 0, 0.2)';
-// Paper's button height.
-const BUTTON_HEIGHT = 40;
 
 const scanIconSize = {
   height: SCAN_ICON_HEIGHT,
@@ -99,7 +96,6 @@ export function HomePage() {
       startFlow(() => preloadScanner(screen));
       screen.update();
     });
-  const onLogOutPress = () => startFlow(() => logOut(screen));
 
   return (
     <ScreenBackground>
@@ -119,11 +115,7 @@ export function HomePage() {
           <Image source={images.scanIcon} style={scanIconSize} accessibilityIgnoresInvertColors />
         </TouchableRipple>
         <View style={styles.gap10} />
-        <TouchTarget onPress={onLogOutPress} style={styles.logOutTarget}>
-          <Button mode="elevated" onPress={onLogOutPress} style={styles.logOut}>
-            Log Out
-          </Button>
-        </TouchTarget>
+        <PillButton onPress={() => startFlow(() => logOut(screen))}>Log Out</PillButton>
       </View>
     </ScreenBackground>
   );
@@ -134,8 +126,5 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap15: { height: 15 },
   // The clip keeps the image, and the ripple over it, inside the rounded corners.
-  scanButton: { borderRadius: BUTTON_RADIUS, overflow: 'hidden' },
-  logOut: { minWidth: LOG_OUT_MIN_WIDTH, borderRadius: BUTTON_RADIUS },
-  // Reaches into the gap above the button and the space below it, so nothing moves.
-  logOutTarget: { marginVertical: -(MIN_TOUCH_TARGET - BUTTON_HEIGHT) / 2 },
+  scanButton: { borderRadius: SCAN_BUTTON_RADIUS, overflow: 'hidden' },
 });
