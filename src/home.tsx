@@ -8,7 +8,7 @@ import type { PlainScreen } from './core/navigation';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
 import { afterDelay, startFlow } from './core/uncaught';
-import { getCurrentLocation, noFix } from './state/position';
+import { noFix, startPositionFix } from './state/position';
 import { getPreferences } from './state/preferences';
 import { aspectRatioOf, images } from './ui/images';
 import { PillButton } from './ui/PillButton';
@@ -36,10 +36,6 @@ async function getData(screen: Screen): Promise<void> {
   });
 }
 
-function getLocation(screen: Screen): void {
-  startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
-}
-
 // The scanner once the operator has answered the consent screen, else that screen.
 function scanScreen(install: string | null): PlainScreen {
   return install !== null && install !== '0' ? 'ScannerPage' : 'LocationScreen';
@@ -61,9 +57,9 @@ async function continueScan(screen: Screen, installValue: RefObject<string | nul
   installValue.current = preferences.getString('install');
   if (scanScreen(installValue.current) === 'ScannerPage') {
     preferences.setString('install', '1');
-    getLocation(screen);
+    startPositionFix(screen, 'longitudeFirst');
     afterDelay(SECOND_FIX_DELAY_MS, () => {
-      if (noFix()) getLocation(screen);
+      if (noFix()) startPositionFix(screen, 'longitudeFirst');
       screen.push('ScannerPage');
     });
   } else {
