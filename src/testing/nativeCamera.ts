@@ -8,8 +8,8 @@ import { androidBarcodeEvent, CAMERA_VIEW } from './android/camera';
 import { permissionAnswer } from './android/permissions';
 
 // The camera as the installed Android code drives expo-camera's own CameraView: jest-expo renders
-// the native view as the host component below, and its events arrive as { nativeEvent }, shaped
-// as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
+// the native view as the host component CAMERA_VIEW, and its events arrive as { nativeEvent },
+// shaped as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
 //
 // livePreviews()              the props that reach every mounted native camera view
 // makeCameraReady()           the mounted view reports that its camera runs (the native view does

@@ -8,7 +8,7 @@ const BatchedBridge: {
   callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): unknown;
 } = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
-// react-native-webview's own Android component renders, as under a device, the host view below;
+// react-native-webview's own Android component renders, as under a device, the host view WEB_VIEW;
 // its props are what the native view manager receives. Only the library's native module is
 // stubbed (in setup.ts).
 //
