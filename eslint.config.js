@@ -38,6 +38,17 @@ const paperImports = {
     "Paper's babel plugin does not map this name: import one that its lib/mappings.json lists.",
 };
 
+// A screen's module runs when the stack first shows it (getComponent in src/main.tsx); an import
+// from another screen would run it at once. Nor does the app reach into the test harness.
+const screenZones = [
+  ...['./src/*.tsx', './src/splash_screen/splashscreen.tsx'].map((screens) => ({
+    target: ['./src/!(main).tsx', './src/splash_screen/**'],
+    from: screens,
+    message: 'A screen is shown through the stack, never imported by another screen.',
+  })),
+  { target: './src', from: './src/testing', message: 'The test harness is for tests only.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -56,6 +67,14 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -75,7 +94,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...importDirection, ...screenZones] }],
+    },
   },
   {
     files: ['src/device/**', 'src/core/config.ts', 'src/ui/images.ts'],

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { pauseThenPush } from './core/navigation/builtAhead';
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { startFlow } from './core/uncaught';
+import { pauseThenPush } from './core/navigation/builtAhead';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { startFlow } from './core/uncaught';
+import { currentLatitude, currentLongitude, noFix, startPositionFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { coordinateText } from './tavrin/formEncoding';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
@@ -34,7 +34,7 @@ async function turnOn(screen: Screen): Promise<void> {
     guess: () => 'ScannerPage',
     // Outlives the screen: a fix is still requested after a system back, only the push fails.
     decide: () => {
-      if (noFix()) startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
+      if (noFix()) startPositionFix(screen, 'longitudeFirst');
       screen.push('ScannerPage');
     },
   });

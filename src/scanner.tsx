@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { pauseThenPush } from './core/navigation/builtAhead';
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
+import { pauseThenPush } from './core/navigation/builtAhead';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
+import { currentLatitude, currentLongitude, noFix, startPositionFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
 import { MIN_TOUCH_TARGET } from './ui/TouchTarget';
@@ -25,10 +25,6 @@ const TORCH_ICON_SIZE = 40;
 const TORCH_ICON_COLOUR = '#FFFFFF';
 // Never shown: the screen is in scanning mode before its first build.
 const NO_CODE_YET = 'Scan a QR/Bar code';
-
-function getLocation(screen: Screen): void {
-  startFlow(() => getCurrentLocation(screen, 'latitudeFirst'));
-}
 
 async function getData(screen: Screen, setUserEmail: (email: string) => void): Promise<void> {
   const preferences = await getPreferences();
@@ -78,8 +74,8 @@ export function ScannerPage() {
         (await getPreferences()).getString('count') === null ? 'ScannerPage' : null,
       // Outlives the screen: a popped scanner still asks for its fix.
       decide: () => {
-        if (noFix()) getLocation(screen);
-        getLocation(screen);
+        if (noFix()) startPositionFix(screen, 'latitudeFirst');
+        startPositionFix(screen, 'latitudeFirst');
         startFlow(() => setCount(screen, countValue));
       },
     });

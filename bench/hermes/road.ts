@@ -1,7 +1,7 @@
 // Joined before the Hermes road's own scenario (hermes/scenarios/road.ts): its report becomes the
 // modules whose factory ran on the way, from the first start to the service's page.
-import type { Driver } from '../../hermes/host/driver';
 import type { Probe } from './probe';
+import type { Driver } from '../../hermes/host/driver';
 
 declare const tavrinHost: Driver;
 declare const tavrinProbe: Probe;

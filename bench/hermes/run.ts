@@ -20,8 +20,8 @@ import {
 } from '../../hermes/vm';
 import { BARE_ROOT } from '../build';
 import type { Row } from '../table';
-import type { HermesSamples, PauseFigures, StartFigures } from './table';
 import { bundleModules } from './modules';
+import type { HermesSamples, PauseFigures, StartFigures } from './table';
 import { hermesRows } from './table';
 
 const execute = promisify(execFile);

@@ -23,7 +23,7 @@ export type HermesSamples = {
   road: { modules: BundleModule[]; modulesRun: Set<number> };
 };
 
-export const PAUSE_NAMES: Record<string, string> = {
+const PAUSE_NAMES: Record<string, string> = {
   statusCheckToLogin: 'status check → login form (first start)',
   statusCheckToHome: 'status check → home screen',
   scanTapToConsent: 'home: scan-image tap → consent screen',

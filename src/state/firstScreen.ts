@@ -1,5 +1,5 @@
-import type { UniqueScreen } from '../core/navigation';
 import { getPreferences } from './preferences';
+import type { UniqueScreen } from '../core/navigation';
 
 let choice: Promise<UniqueScreen> | null = null;
 

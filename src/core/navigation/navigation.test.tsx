@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { getCurrentRouteName, navigationRef, pushUnique } from '.';
 import { advance, renderApp, stackScreens } from '../../testing/renderApp';
 import { seedStorage } from '../../testing/storage';
-import { getCurrentRouteName, navigationRef, pushUnique } from '.';
 
 async function goBack() {
   act(() => navigationRef.goBack());
