@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import net from 'node:net';
 import path from 'node:path';
 
-import { SCAN_PATH, DEFECT_PATH, SERVICE_TIMEOUTS } from './app';
+import { DEFECT_PATH, SCAN_PATH, type SERVICE_TIMEOUTS } from './app';
 import { DATABASE_FILE, type DefectRecord } from './db';
 import { FORM_TYPE, postForm, readJson, startTestService, type TestService } from './testing';
 

@@ -15,7 +15,8 @@ function textOf(node: ReactTestInstance | string): string {
 // view is one when it is accessible (an edit text always is), and it reads its label, else the
 // text inside it.
 const isReaderStop = (node: ReactTestInstance) =>
-  node.type === 'TextInput' || (typeof node.type === 'string' && node.props.accessible === true);
+  (node.type as unknown) === 'TextInput' ||
+  (typeof node.type === 'string' && node.props.accessible === true);
 
 function readerElements(): string[] {
   return screen.root

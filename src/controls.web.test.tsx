@@ -72,7 +72,7 @@ const nameOf = (element: Element) =>
 
 // The shown screen's Tab stops in order, and the controls a screen reader lists, by name.
 function walk() {
-  const shown = [...document.querySelectorAll('*')].filter(isShown);
+  const shown = Array.from(document.querySelectorAll('*')).filter(isShown);
   return {
     tabStops: shown
       .filter((element) => element.matches(FOCUSABLE))
@@ -85,7 +85,7 @@ function walk() {
 }
 
 function press(name: string): void {
-  const control = [...document.querySelectorAll('button')].find(
+  const control = Array.from(document.querySelectorAll('button')).find(
     (element) => isShown(element) && nameOf(element) === name,
   );
   act(() => control!.click());

@@ -1,4 +1,6 @@
-type BrowserHistory = typeof import('./browserHistory.web');
+import type * as BrowserHistoryModule from './browserHistory.web';
+
+type BrowserHistory = typeof BrowserHistoryModule;
 
 // One load of the app's page: its own copy of the module, over a stack that pops when told to
 // and reports its height after every change, as the navigator does.
