@@ -2,20 +2,18 @@ import Database from 'better-sqlite3';
 import net from 'node:net';
 import path from 'node:path';
 
-import { DEFECT_PATH, SCAN_PATH, type SERVICE_TIMEOUTS } from './app';
+import { DEFECT_PATH, SCAN_PATH, SERVICE_TIMEOUTS } from './app';
 import { DATABASE_FILE, type DefectRecord } from './db';
 import { FORM_TYPE, postForm, readJson, startTestService, type TestService } from './testing';
 
 const OPERATOR = 'username=op%40tavrin.example';
 
 describe('an idle kept-alive connection', () => {
-  // The idle time far above the keep-alive time, so that the two cannot be mistaken.
-  const TIMEOUTS: typeof SERVICE_TIMEOUTS = {
-    requestMs: 4000,
-    idleMs: 4000,
-    keepAliveMs: 200,
-    checkEveryMs: 50,
-  };
+  // The service's own times, a tenth as long: Node keeps a kept-alive socket open for up to a
+  // second past the keep-alive time, which a shorter scale would let swamp the difference.
+  const TIMEOUTS = Object.fromEntries(
+    Object.entries(SERVICE_TIMEOUTS).map(([name, ms]) => [name, ms / 10]),
+  ) as typeof SERVICE_TIMEOUTS;
   let service: TestService;
   beforeEach(async () => {
     service = await startTestService({}, { timeouts: TIMEOUTS });
@@ -73,6 +71,13 @@ describe('the pages and records of one item', () => {
     expect(await response.text()).toContain('Minor: safe to use');
     const defects = await readJson<DefectRecord[]>(service, '/api/defects');
     expect(defects.at(-1)).toMatchObject({ description: 'Wiper torn', severity: 'minor' });
+  });
+
+  it('takes a form of 32 KiB, the limit a phone sends in time, and refuses one byte more', async () => {
+    const form = `${OPERATOR}&code=TAV-VAN-021&description=Dent&notes=`;
+    const padded = (length: number) => form + 'x'.repeat(length - form.length);
+    expect((await postForm(service, DEFECT_PATH, padded(32 * 1024))).status).toBe(200);
+    expect((await postForm(service, DEFECT_PATH, padded(32 * 1024 + 1))).status).toBe(413);
   });
 
   it('accepts a form whose charset is named in upper case', async () => {

@@ -9,6 +9,7 @@ let live: Set<EventListenerOrEventListenerObject>;
 
 beforeEach(() => {
   live = new Set();
+  lists = [];
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
   jest.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
@@ -21,8 +22,13 @@ beforeEach(() => {
   });
 });
 
+// Every list the hook handed out, in order.
+let lists: (readonly string[])[] = [];
+
 function Tags() {
-  return <>{useDeviceLanguageTags().join(' ')}</>;
+  const tags = useDeviceLanguageTags();
+  lists.push(tags);
+  return <>{tags.join(' ')}</>;
 }
 
 function mount(): { root: Root; element: HTMLElement } {
@@ -48,5 +54,19 @@ describe("the web's language tags", () => {
     expect(second.element.textContent).toBe('ar-EG en-GB');
     act(() => second.root.unmount());
     expect(live.size).toBe(0);
+  });
+
+  it('keep the same list through an event whose languages are the same', () => {
+    jest.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-GB']);
+    const { root } = mount();
+    const dispatch = () =>
+      act(() => {
+        window.dispatchEvent(new Event('languagechange'));
+      });
+    dispatch();
+    const before = lists.at(-1);
+    dispatch();
+    expect(lists.at(-1)).toBe(before);
+    act(() => root.unmount());
   });
 });

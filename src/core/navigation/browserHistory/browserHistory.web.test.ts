@@ -49,6 +49,10 @@ function go(delta: number): void {
   jest.runAllTimers();
 }
 
+// A page loaded in the scan frame adds an entry of the frame's to the joint history; the top
+// document's own state stays as it was.
+const frameEntry = () => window.history.pushState(window.history.state, '');
+
 // The stack's height, and the one that the history entry on show stands for.
 const inStep = (page: PageLoad) => ({
   stack: page.depth(),
@@ -69,11 +73,25 @@ describe('the browser history on the web', () => {
     page.history.noteFrameLoad();
     expect(window.history.length).toBe(length);
 
-    // A page posted inside the frame: its entry (the frame's, with no state of ours), then ours.
-    window.history.pushState(null, '');
+    // A page posted inside the frame: its entry, then ours.
+    frameEntry();
     page.history.noteFrameLoad();
     expect(window.history.length).toBe(length + 2);
     expect(inStep(page)).toEqual({ stack: 3, entry: 3 });
+  });
+
+  it("pops the screen with one Back from over the frame's pages, and skips them", () => {
+    const page = loadPage();
+    page.push();
+    page.push();
+    // Two pages posted inside the frame, each with an entry of the frame's.
+    frameEntry();
+    page.history.noteFrameLoad();
+    frameEntry();
+    page.history.noteFrameLoad();
+
+    go(-1);
+    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
   });
 
   it('pops no screen when Back reaches an entry that an earlier load of the page left', () => {
