@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import { DEFECT_PATH, SCAN_PATH, SERVICE_TIMEOUTS } from './app';
 import { DATABASE_FILE, type DefectRecord } from './db';
-import { FORM_TYPE, postForm, readJson, startTestService, type TestService } from './testing';
+import {
+  FORM_TYPE,
+  operatorPass,
+  postForm,
+  readJson,
+  startTestService,
+  type TestService,
+} from './testing';
 
 const OPERATOR = 'username=op%40tavrin.example';
 
@@ -38,8 +45,11 @@ describe('an idle kept-alive connection', () => {
 
 describe('the pages and records of one item', () => {
   let service: TestService;
+  // The service's pages post their forms under the pass that the scan's page carries.
+  let signedForm: string;
   beforeEach(async () => {
     service = await startTestService();
+    signedForm = `pass=${await operatorPass(service, 'op@tavrin.example')}`;
   });
   afterEach(() => service.remove());
 
@@ -65,7 +75,7 @@ describe('the pages and records of one item', () => {
     const response = await postForm(
       service,
       DEFECT_PATH,
-      `${OPERATOR}&code=TAV-VAN-021&description=Wiper+torn`,
+      `${signedForm}&code=TAV-VAN-021&description=Wiper+torn`,
     );
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('Minor: safe to use');
@@ -74,7 +84,7 @@ describe('the pages and records of one item', () => {
   });
 
   it('takes a form of 32 KiB, the limit a phone sends in time, and refuses one byte more', async () => {
-    const form = `${OPERATOR}&code=TAV-VAN-021&description=Dent&notes=`;
+    const form = `${signedForm}&code=TAV-VAN-021&description=Dent&notes=`;
     const padded = (length: number) => form + 'x'.repeat(length - form.length);
     expect((await postForm(service, DEFECT_PATH, padded(32 * 1024))).status).toBe(200);
     expect((await postForm(service, DEFECT_PATH, padded(32 * 1024 + 1))).status).toBe(413);
@@ -84,23 +94,30 @@ describe('the pages and records of one item', () => {
     const response = await postForm(
       service,
       DEFECT_PATH,
-      `${OPERATOR}&code=TAV-VAN-021&description=Horn+dead`,
+      `${signedForm}&code=TAV-VAN-021&description=Horn+dead`,
       `${FORM_TYPE}; charset=UTF-8`,
     );
     expect(response.status).toBe(200);
   });
 
-  it('no longer lists a defect once the workshop has closed it', async () => {
-    await postForm(service, DEFECT_PATH, `${OPERATOR}&code=TAV-VAN-021&description=Mirror+loose`);
-    expect(await scanPage('0.0', '0.0')).toContain('Mirror loose');
+  it('no longer lists a defect, nor counts it, once the workshop has closed it', async () => {
+    for (const description of ['Mirror+loose', 'Horn+dead']) {
+      await postForm(
+        service,
+        DEFECT_PATH,
+        `${signedForm}&code=TAV-VAN-021&description=${description}`,
+      );
+    }
+    expect(await scanPage('0.0', '0.0')).toContain('2 outstanding defects');
 
     // The workshop closes defects in the database itself; this service has no page for it.
     const db = new Database(path.join(service.settings.dataDir, DATABASE_FILE));
-    db.prepare("UPDATE defects SET status = 'closed' WHERE code = 'TAV-VAN-021'").run();
+    db.prepare("UPDATE defects SET status = 'closed' WHERE description = 'Mirror loose'").run();
     db.close();
 
     const page = await scanPage('0.0', '0.0');
+    expect(page).toContain('1 outstanding defect');
+    expect(page).toContain('Horn dead');
     expect(page).not.toContain('Mirror loose');
-    expect(page).toContain('No outstanding defects.');
   });
 });
