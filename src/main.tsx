@@ -17,7 +17,7 @@ import {
   observeNavigationState,
   pushUnique,
 } from './core/navigation';
-import { firstScreen } from './state/firstScreen';
+import { firstScreen, startFirstScreenRead } from './state/firstScreen';
 import { TextDirectionContext, useDeviceTextDirection } from './state/textDirection';
 import { startFlow } from './core/uncaught';
 import type * as EntranceModule from './entrance';
@@ -49,7 +49,7 @@ const screenOptions: StackNavigationOptions = {
   }),
 };
 
-// The first-run decision, made once per process.
+// The first-run decision, made once for each mount of the root.
 async function pageSelection(): Promise<void> {
   pushUnique(await firstScreen());
 }
@@ -135,7 +135,6 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
-  // Reported by the first-run decision, which waits for the same read.
-  firstScreen().catch(() => undefined);
+  startFirstScreenRead();
   registerRootComponent(MyApp);
 }
