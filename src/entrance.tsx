@@ -6,8 +6,8 @@ import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
 import { getPreferences } from './state/preferences';
 import { afterDelay, startFlow } from './core/uncaught';
-import type { Screen } from './core/useScreen';
-import { useScreen } from './core/useScreen';
+import type { Screen } from './core/navigation/useScreen';
+import { useScreen } from './core/navigation/useScreen';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
 

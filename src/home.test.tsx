@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
 import { currentLatitude, currentLongitude } from './state/position';
-import { ScreenGoneError } from './core/useScreen';
+import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
 import { storedEmail } from './entrance';
 import { consoleLines, uncaughtErrors } from './testing/console';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
 import * as preferences from './state/preferences';
-import { ScreenGoneError } from './core/useScreen';
+import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { fixRequests } from './testing/locationFake';

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { navigationRef } from './core/navigation';
 import * as preferences from './state/preferences';
-import { ScreenGoneError } from './core/useScreen';
+import { ScreenGoneError } from './core/navigation/useScreen';
 import type {
   LoginFailure,
   LoginFailureKind,

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './core/config';
-import { hiddenUntilPushed } from './core/builtAhead';
+import { hiddenUntilPushed } from './core/navigation/builtAhead';
 import type { RootStackParamList } from './core/navigation';
 import {
   FIRST_ROUTE_NAME,
@@ -32,7 +32,7 @@ import { GestureRoot } from './ui/GestureRoot';
 import { paperSettings } from './ui/icons';
 import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
 import { navigationTheme, theme } from './ui/theme';
-import { ToastHost } from './ui/ToastHost';
+import { ToastHost } from './device/toast/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from './core/navigation';
 import { currentLatitude, getCurrentLocation } from './state/position';
 import { startFlow } from './core/uncaught';
-import { ScreenGoneError } from './core/useScreen';
+import { ScreenGoneError } from './core/navigation/useScreen';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNextFix, fixRequests } from './testing/locationFake';
 import type { AndroidCode } from './testing/nativeCamera';

@@ -10,7 +10,7 @@ import {
   noFix,
 } from './position';
 import { startFlow } from '../core/uncaught';
-import { ScreenGoneError } from '../core/useScreen';
+import { ScreenGoneError } from '../core/navigation/useScreen';
 
 jest.mock('../device/location', () => require('../testing/locationFake'));
 

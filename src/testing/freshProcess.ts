@@ -1,4 +1,4 @@
-import type * as Toasts from '../core/toasts';
+import type * as Toasts from '../device/toast/queue';
 import type * as EntranceScreen from '../entrance';
 import type * as FirstScreen from '../state/firstScreen';
 import type * as Position from '../state/position';
@@ -14,5 +14,5 @@ export function forgetProcessState(): void {
   (require('../state/firstScreen') as typeof FirstScreen).forgetFirstScreen();
   (require('../state/position') as typeof Position).forgetPosition();
   (require('../entrance') as typeof EntranceScreen).forgetStoredEmail();
-  (require('../core/toasts') as typeof Toasts).forgetToasts();
+  (require('../device/toast/queue') as typeof Toasts).forgetToasts();
 }

@@ -1,4 +1,4 @@
-import type { ToastLength } from '../core/toasts';
+import type { ToastLength } from '../device/toast/queue';
 
 // The toasts that Android was asked to show in this test, oldest first. It stands in for
 // Android's native toast module (absent under Jest), so the app's own toast layer still runs.

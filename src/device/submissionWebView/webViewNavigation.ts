@@ -1,0 +1,35 @@
+import { Linking } from 'react-native';
+
+import { startFlow } from '../../core/uncaught';
+
+// Where a page of the web view may lead. The view holds the app's location and camera grants,
+// which Android's web view passes on to whatever page it shows without asking the operator, so
+// only the service's own origin is shown in it. A link or redirect anywhere else goes to the
+// operator's browser (or the app the platform picks for a mail or phone link); the schemes that
+// name this phone's own files and content, or no place at all, go nowhere.
+export type NavigationDecision = 'load' | 'outside' | 'nowhere';
+
+const OUTSIDE_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+
+// The origin compared whole, as parsed: react-native-webview's own list matches by prefix, so it
+// would also take https://tavrin.example.com.evil.example and https://tavrin.example.com@evil.example.
+export function navigationDecision(url: string, ownOrigin: string): NavigationDecision {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return 'nowhere';
+  }
+  if (target.origin === ownOrigin) return 'load';
+  return OUTSIDE_SCHEMES.has(target.protocol) ? 'outside' : 'nowhere';
+}
+
+// The platform's error quotes the URL, which may hold user-info: the failure names the host only.
+export function openOutside(url: string): void {
+  const { protocol, host } = new URL(url);
+  startFlow(() =>
+    Linking.openURL(url).catch(() => {
+      throw new Error(`No app on this phone opens ${host === '' ? protocol : host} links`);
+    }),
+  );
+}

@@ -1,5 +1,0 @@
-import { presentToast } from '../core/toasts';
-import type { ShowToast } from './toastContract';
-
-// The web and iOS have no toast of their own: ours is drawn by ToastHost.
-export const showToast = ((text, length) => presentToast(text, length)) satisfies ShowToast;

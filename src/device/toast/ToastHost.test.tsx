@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { forgetToasts, presentToast } from './queue';
+import { ToastHost } from './ToastHost';
+
+// Our own toast, drawn where the platform has none (the web build, iOS).
+describe('the toast host', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    forgetToasts();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  });
+
+  function advance(milliseconds: number) {
+    act(() => jest.advanceTimersByTime(milliseconds));
+  }
+
+  it('shows toasts one after the other, each for its length, as Android does', () => {
+    act(() => {
+      presentToast('Fill In Both Fields!', 'long');
+      presentToast('User or Password Incorrect!', 'short');
+    });
+    expect(screen.getByText('Fill In Both Fields!')).toBeOnTheScreen();
+    expect(screen.queryByText('User or Password Incorrect!')).toBeNull();
+
+    advance(3499);
+    expect(screen.getByText('Fill In Both Fields!')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Fill In Both Fields!')).toBeNull();
+    expect(screen.getByText('User or Password Incorrect!')).toBeOnTheScreen();
+
+    advance(1999);
+    expect(screen.getByText('User or Password Incorrect!')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('User or Password Incorrect!')).toBeNull();
+  });
+
+  it('shows the same text twice when it is asked twice', () => {
+    act(() => {
+      presentToast('Fill In Both Fields!', 'short');
+      presentToast('Fill In Both Fields!', 'short');
+    });
+    advance(2000);
+    expect(screen.getByText('Fill In Both Fields!')).toBeOnTheScreen();
+    advance(2000);
+    expect(screen.queryByText('Fill In Both Fields!')).toBeNull();
+  });
+});

@@ -1,6 +1,0 @@
-import type { MouseSwipe } from './mouseSwipeContract';
-
-// Touch devices swipe the paged view themselves; only the web adds mouse dragging.
-export function useMouseSwipe(..._: Parameters<MouseSwipe>): void {}
-
-useMouseSwipe satisfies MouseSwipe;
