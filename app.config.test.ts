@@ -1,4 +1,8 @@
-import appConfig, { checkServiceOrigin, LOCAL_SERVICE_ORIGIN } from './app.config';
+import appConfig, {
+  checkServiceOrigin,
+  LOCAL_SERVICE_ORIGIN,
+  UPLOAD_KEY_SETTINGS,
+} from './app.config';
 
 describe('the service origin a build is made for', () => {
   it.each<[string | undefined, string]>([
@@ -23,6 +27,8 @@ describe('the service origin a build is made for', () => {
     'https://tavrin.example.com#top',
     'https://user:secret@tavrin.example.com',
     'tavrin.example.com',
+    'https://tavrin.example.com:0', // no connection goes to port 0
+    'http://127.0.0.1:0',
   ])('stops the build for %j, naming the variable', (value) => {
     expect(() => checkServiceOrigin(value)).toThrow(
       /^TAVRIN_SERVICE_ORIGIN must be https:\/\/host/,
@@ -104,6 +110,25 @@ describe('the service origin of a release build', () => {
     'https://tavrin.local', // multicast DNS
     'https://tavrin.home.arpa',
     'https://tavrin.internal',
+    // IANA's special-purpose addresses, and loopback or private ones carried inside IPv6.
+    'https://[64:ff9b::7f00:1]', // 127.0.0.1 through the well-known NAT64 prefix
+    'https://[64:ff9b::10.1.2.3]',
+    'https://[64:ff9b::c0a8:101]', // 192.168.1.1
+    'https://[2002:7f00:1::]', // 127.0.0.1 through 6to4
+    'https://[2002:c0a8:101::1]', // 192.168.1.1 through 6to4
+    'https://[2001:db8::1]', // documentation
+    'https://[3fff::1]',
+    'https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]', // Teredo
+    'https://[100::1]', // discard-only
+    'https://192.0.2.10', // documentation
+    'https://198.51.100.7',
+    'https://203.0.113.1',
+    // IANA's special-use names, and the hosts files' second name for loopback.
+    'https://tavrin.test',
+    'https://tavrin.invalid',
+    'https://localhost.localdomain',
+    'https://tavrin.onion',
+    'https://ipv4only.arpa',
   ])('stops for %j, naming the variable', (value) => {
     expect(() => checkServiceOrigin(value, true)).toThrow(
       /^TAVRIN_SERVICE_ORIGIN must be https:\/\//,
@@ -117,7 +142,57 @@ describe('the service origin of a release build', () => {
     ['https://172.32.0.1', 'https://172.32.0.1'], // just past 172.16.0.0/12
     ['https://172.15.255.255', 'https://172.15.255.255'], // just before it
     ['https://[2001:4860:4860::8888]', 'https://[2001:4860:4860::8888]'],
+    ['https://[64:ff9b::808:808]', 'https://[64:ff9b::808:808]'], // 8.8.8.8 through NAT64
+    ['https://[2002:808:808::1]', 'https://[2002:808:808::1]'], // 8.8.8.8 through 6to4
+    ['https://tavrin.example', 'https://tavrin.example'], // the docs' and tests' name
+    ['https://tavrin.testing.example.com', 'https://tavrin.testing.example.com'], // only a label
   ])('takes %j as %s', (value, origin) => {
     expect(checkServiceOrigin(value, true)).toBe(origin);
+  });
+});
+
+describe('the release signing of a build made by hand', () => {
+  // The buildTypes block of the build.gradle that Expo's Android template generates.
+  const TEMPLATE = `android {
+    buildTypes {
+        release {
+            signingConfig signingConfigs.debug
+        }
+    }
+}
+`;
+  type GradleMod = (config: unknown) => Promise<{ modResults: { contents: string } }>;
+  // The app config's own mod of that file, as prebuild runs it.
+  const generated = async (contents: string) => {
+    jest.replaceProperty(process, 'env', { NODE_ENV: 'test' });
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    const mod = (config as { mods?: { android?: { appBuildGradle?: unknown } } }).mods?.android
+      ?.appBuildGradle as GradleMod;
+    const result = await mod({
+      ...config,
+      modResults: { contents, language: 'groovy' },
+      modRequest: { platform: 'android', modName: 'appBuildGradle', projectRoot: __dirname },
+    });
+    return result.modResults.contents;
+  };
+
+  it('takes the upload key from the environment, and stops a release task without it', async () => {
+    const gradle = await generated(TEMPLATE);
+    // After the template's own setting, so Gradle applies it last.
+    expect(gradle.startsWith(TEMPLATE)).toBe(true);
+    expect(gradle).toContain('buildTypes.release.signingConfig signingConfigs.upload');
+    for (const variable of Object.values(UPLOAD_KEY_SETTINGS)) {
+      expect(gradle).toContain(`System.getenv("${variable}")`);
+    }
+    expect(gradle).toMatch(
+      /throw new GradleException\("A release build is signed with the upload key/,
+    );
+    // EAS signs with its own credentials.
+    expect(gradle).toContain('if (System.getenv("EAS_BUILD") == null) {');
+  });
+
+  it('is added once, however often the native project is generated', async () => {
+    const once = await generated(TEMPLATE);
+    expect(await generated(once)).toBe(once);
   });
 });

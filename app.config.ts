@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 import { BlockList, isIP } from 'node:net';
 
 export const APP_TITLE = 'Tavrin Systems Ltd - Mobile App';
@@ -10,9 +11,11 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
 // install must name its service, never fall back on the local one.
 export const RELEASE_BUILD_SETTING = 'TAVRIN_RELEASE_BUILD';
 
-// Addresses that an operator's phone reaches only on a local network or not at all. The URL parser
-// has already turned every IPv4 notation (0x7f.1, 2130706433, 0177.0.0.1, 127.1) into dotted
-// decimal, and the list matches IPv4-mapped IPv6 addresses against its IPv4 rules.
+// Addresses that an operator's phone reaches only on a local network or not at all: the blocks of
+// IANA's special-purpose address registries that are not globally reachable, documentation and
+// benchmarking included, and multicast. The URL parser has already turned every IPv4 notation
+// (0x7f.1, 2130706433, 0177.0.0.1, 127.1) into dotted decimal, and the list matches IPv4-mapped
+// IPv6 addresses against its IPv4 rules.
 const LOCAL_ADDRESSES = new BlockList();
 for (const [network, prefix] of [
   ['0.0.0.0', 8], // "this network", 0.0.0.0 among it
@@ -22,8 +25,12 @@ for (const [network, prefix] of [
   ['169.254.0.0', 16], // link-local, cloud metadata among it
   ['172.16.0.0', 12],
   ['192.0.0.0', 24],
+  ['192.0.2.0', 24], // documentation (TEST-NET-1, 2 and 3)
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+  ['192.88.99.0', 24], // the former 6to4 relays
   ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
+  ['198.18.0.0', 15], // benchmarking
   ['224.0.0.0', 3], // multicast, reserved and broadcast
 ] as const) {
   LOCAL_ADDRESSES.addSubnet(network, prefix, 'ipv4');
@@ -31,6 +38,11 @@ for (const [network, prefix] of [
 for (const [network, prefix] of [
   ['::', 96], // unspecified, loopback and IPv4-compatible
   ['64:ff9b:1::', 48], // local-use NAT64
+  ['100::', 64], // discard-only
+  ['2001::', 23], // IETF protocol assignments: Teredo, benchmarking, ORCHID
+  ['2001:db8::', 32], // documentation
+  ['3fff::', 20], // documentation
+  ['5f00::', 16], // segment routing
   ['fc00::', 7], // unique local
   ['fe80::', 10], // link-local
   ['fec0::', 10], // the former site-local
@@ -39,8 +51,33 @@ for (const [network, prefix] of [
   LOCAL_ADDRESSES.addSubnet(network, prefix, 'ipv6');
 }
 
-// Names that resolve only on the phone itself or its local network.
-const LOCAL_NAME = /(^|\.)(localhost|local|internal|home\.arpa)$|^[^.]+$/;
+// Names that resolve only on the phone itself or its local network, or nowhere: IANA's
+// special-use names and the like (localhost.localdomain is loopback in many hosts files), and a
+// name without a dot. "example" is one too, but the docs and tests build for tavrin.example.com.
+const LOCAL_NAME =
+  /(^|\.)(localhost|localdomain|local|internal|test|invalid|onion|alt|arpa)$|^[^.]+$/;
+
+// The eight 16-bit pieces of an IPv6 address as the URL parser writes it (hexadecimal, "::" for
+// the longest run of zeros, no dotted tail).
+function ipv6Pieces(host: string): number[] {
+  const [head, tail] = host.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const zeros = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
+  return [...left, ...zeros, ...right].map((piece) => parseInt(piece, 16));
+}
+
+// The IPv4 address that the well-known NAT64 prefix (64:ff9b::/96) and 6to4 (2002::/16) carry:
+// a phone behind NAT64, or a 6to4 relay, reaches that address.
+function embeddedIPv4(host: string): string | undefined {
+  const pieces = ipv6Pieces(host);
+  const nat64 =
+    pieces[0] === 0x64 && pieces[1] === 0xff9b && pieces.slice(2, 6).every((p) => p === 0);
+  const at = nat64 ? 6 : pieces[0] === 0x2002 ? 1 : undefined;
+  if (at === undefined) return undefined;
+  const [high, low] = pieces.slice(at, at + 2);
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
 
 function isLocalHost(hostname: string): boolean {
   const host = hostname
@@ -49,7 +86,11 @@ function isLocalHost(hostname: string): boolean {
     .toLowerCase();
   const family = isIP(host);
   if (family === 4) return LOCAL_ADDRESSES.check(host, 'ipv4');
-  if (family === 6) return LOCAL_ADDRESSES.check(host, 'ipv6');
+  if (family === 6) {
+    const ipv4 = embeddedIPv4(host);
+    if (ipv4 !== undefined && LOCAL_ADDRESSES.check(ipv4, 'ipv4')) return true;
+    return LOCAL_ADDRESSES.check(host, 'ipv6');
+  }
   return LOCAL_NAME.test(host);
 }
 
@@ -70,7 +111,7 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   }
   const text = unset ? LOCAL_SERVICE_ORIGIN : value;
   const rule =
-    'TAVRIN_SERVICE_ORIGIN must be https://host (optionally with a port), or http:// for ' +
+    'TAVRIN_SERVICE_ORIGIN must be https://host (optionally with a port other than 0), or http:// for ' +
     '127.0.0.1, localhost or 10.0.2.2 only, with no path, query or fragment';
   let url: URL;
   try {
@@ -85,7 +126,9 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
     url.password === '' &&
     url.search === '' &&
     url.hash === '' &&
-    url.pathname === '/';
+    url.pathname === '/' &&
+    // No connection goes to port 0.
+    url.port !== '0';
   if (!(secure || loopback) || !bare || url.hostname === '') {
     throw new Error(`${rule}; got "${shown(text)}".`);
   }
@@ -98,59 +141,114 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   return url.origin;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: APP_TITLE,
-  slug: 'tavrin-operator',
-  version: '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'uk.co.tavrin.operator',
-    // The stored email, and the web view's cookies, cache and form data, stay on the device.
-    allowBackup: false,
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
-  web: {
+// Expo's config loader reads no local TypeScript modules, so the config's own plugin lives here.
+// The upload key of a release build made by hand (`expo run:android --variant release`, or the
+// generated project in Android Studio), from the environment of the Gradle run.
+export const UPLOAD_KEY_SETTINGS = {
+  storeFile: 'TAVRIN_UPLOAD_STORE_FILE',
+  storePassword: 'TAVRIN_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'TAVRIN_UPLOAD_KEY_ALIAS',
+  keyPassword: 'TAVRIN_UPLOAD_KEY_PASSWORD',
+} as const;
+
+const MARK = '// Tavrin: release builds are signed with the upload key';
+
+// Expo's template signs `release` with the debug key, which every Android SDK ships and anyone
+// can sign a replacement APK with. This signs it with the upload key instead, and stops a
+// release task when the key is not set. EAS sets EAS_BUILD and signs with its own credentials.
+const GRADLE = `
+${MARK}, never the public debug key.
+if (System.getenv("EAS_BUILD") == null) {
+    def uploadKey = [${Object.entries(UPLOAD_KEY_SETTINGS)
+      .map(([field, variable]) => `${field}: System.getenv("${variable}")`)
+      .join(', ')}]
+    def missing = [${Object.values(UPLOAD_KEY_SETTINGS)
+      .map((variable) => `"${variable}"`)
+      .join(', ')}].findAll { !System.getenv(it) }
+    android {
+        signingConfigs {
+            upload {
+                if (missing.isEmpty()) {
+                    storeFile file(uploadKey.storeFile)
+                    storePassword uploadKey.storePassword
+                    keyAlias uploadKey.keyAlias
+                    keyPassword uploadKey.keyPassword
+                }
+            }
+        }
+        buildTypes.release.signingConfig signingConfigs.upload
+    }
+    gradle.taskGraph.whenReady { graph ->
+        if (!missing.isEmpty() && graph.allTasks.any { it.project == project && it.name.contains("Release") }) {
+            throw new GradleException("A release build is signed with the upload key: set " + missing.join(", ") + ".")
+        }
+    }
+}
+`;
+
+const withUploadSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    if (gradle.modResults.language !== 'groovy') {
+      throw new Error('The upload signing expects the Groovy build.gradle of Expo’s template.');
+    }
+    if (!gradle.modResults.contents.includes(MARK)) gradle.modResults.contents += GRADLE;
+    return gradle;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withUploadSigning({
+    ...config,
     name: APP_TITLE,
-    shortName: 'Tavrin',
-    lang: 'en-US',
-    favicon: './assets/images/scanIcon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    ['expo-camera', { recordAudioAndroid: false, microphonePermission: false }],
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission: 'Tavrin records the location of each job you scan.',
-        isAndroidBackgroundLocationEnabled: false,
-      },
+    slug: 'tavrin-operator',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'uk.co.tavrin.operator',
+      // The stored email, and the web view's cookies, cache and form data, stay on the device.
+      allowBackup: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      name: APP_TITLE,
+      shortName: 'Tavrin',
+      lang: 'en-US',
+      favicon: './assets/images/scanIcon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-camera', { recordAudioAndroid: false, microphonePermission: false }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'Tavrin records the location of each job you scan.',
+          isAndroidBackgroundLocationEnabled: false,
+        },
+      ],
+      [
+        'expo-localization',
+        { supportsRTL: false, allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] },
+      ],
+      'expo-asset',
+      'expo-font',
     ],
-    [
-      'expo-localization',
-      { supportsRTL: false, allowDynamicLocaleChangesAndroid: true, supportedLocales: ['en-US'] },
-    ],
-    'expo-asset',
-    'expo-font',
-  ],
-  extra: {
-    serviceOrigin: checkServiceOrigin(
-      process.env.TAVRIN_SERVICE_ORIGIN,
-      process.env[RELEASE_BUILD_SETTING] === '1',
-    ),
-  },
-});
+    extra: {
+      serviceOrigin: checkServiceOrigin(
+        process.env.TAVRIN_SERVICE_ORIGIN,
+        process.env[RELEASE_BUILD_SETTING] === '1',
+      ),
+    },
+  });

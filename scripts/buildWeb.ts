@@ -14,7 +14,7 @@ function shown(file: string): string {
 function main(): number {
   // Fails early with the config's own message rather than deep inside the export.
   const origin = checkServiceOrigin(process.env.TAVRIN_SERVICE_ORIGIN);
-  const distDir = distDirFrom();
+  const distDir = distDirFrom(origin);
 
   removeStamp(distDir);
   const startedAt = Date.now();

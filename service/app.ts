@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,10 +7,12 @@ import Fastify, {
   type FastifyServerOptions,
   type HTTPMethods,
 } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import QRCode from 'qrcode';
 
 import { isCheckPoint, DAILY_CHECK_POINTS } from './dailyCheck';
 import { openStore, type Severity } from './db';
+import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import {
   checkFormCharset,
   FORM_BODY_LIMIT,
@@ -22,6 +25,7 @@ import {
   WRONG_MEDIA_TYPE,
 } from './forms';
 import { trustedMarkup } from './html';
+import { newPassKey, operatorPasses } from './operatorPass';
 import {
   checkRecordedPage,
   defectRecordedPage,
@@ -31,9 +35,12 @@ import {
   itemListPage,
   itemPage,
   notSignedInPage,
+  type Operator,
   PAGE_SECURITY_POLICY,
+  SHOWN_DEFECTS,
   unknownItemPage,
 } from './pages';
+import { pageQuery, readPage } from './paging';
 import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
 import { serveWebBuild } from './webBuild';
@@ -151,7 +158,7 @@ function answerProblem(
   setSafetyHeaders(reply);
   const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
   if (status === 500) request.log.error(error);
-  let title = error instanceof RequestProblem ? error.title : 'Bad request';
+  let title = error instanceof RequestProblem ? error.title : (STATUS_CODES[status] ?? 'Error');
   let message = status === 500 ? 'Something went wrong in the service.' : error.message;
   if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     title = 'Unsupported form encoding';
@@ -180,6 +187,11 @@ export const SERVICE_TIMEOUTS = {
   checkEveryMs: 2_000,
 };
 
+// Logins are taken at most this often from one address (every client of this loopback service
+// shares one): each costs a scrypt on one of Node's four worker threads, which file reads need
+// too, and guessing gets slow. Those past the limit are answered 429 before any hashing.
+export const LOGIN_LIMIT = { max: 10, timeWindow: 60_000 };
+
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   timeouts?: typeof SERVICE_TIMEOUTS;
@@ -198,11 +210,15 @@ function sendPage(reply: FastifyReply, status: number, text: string) {
     .send(text);
 }
 
-function sendJson(reply: FastifyReply, value: unknown) {
+function sendJsonText(reply: FastifyReply, text: string) {
   return reply
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(value));
+    .send(text);
+}
+
+function sendJson(reply: FastifyReply, value: unknown) {
+  return sendJsonText(reply, JSON.stringify(value));
 }
 
 // Routes answer only their own methods; any other gets 405 rather than falling through to the
@@ -228,9 +244,23 @@ export async function buildService(
   settings: ServiceSettings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const store = openStore(settings.dataDir);
+  const store = openStore(settings.dataDir, { items: DEMO_ITEMS, defects: SEEDED_DEFECTS });
   store.setAccount(settings.demoEmail, await hashPassword(settings.demoPassword));
   const absentAccountHash = unmatchableHash();
+  const passes = operatorPasses(store.secret('pass key', newPassKey));
+  const operatorOf = (name: string): Operator => ({ name, pass: passes.issue(name) });
+  // The name a form of the service's own pages posts under, from the pass it carries.
+  const passHolder = (pass: string): Operator => {
+    const name = passes.read(pass);
+    if (name === undefined || name === '') {
+      throw new RequestProblem(
+        403,
+        'Not signed in',
+        'This form was not issued to a signed-in operator. Scan the code again.',
+      );
+    }
+    return { name, pass };
+  };
 
   const timeouts = options.timeouts ?? SERVICE_TIMEOUTS;
   const app = Fastify({
@@ -250,6 +280,9 @@ export async function buildService(
     frameworkErrors: (error, request, reply: FastifyReply) =>
       answerProblem(hostProblem(request) ?? error, request, reply),
   });
+  // Node drops the headers past its count (about the 1,015th here) before any hook sees them, so
+  // a second Host or a foreign Origin could hide behind fillers; the 16 KiB size limit bounds them.
+  app.server.maxHeadersCount = 0;
   app.addHook('onClose', async () => store.close());
   app.addHook('onRequest', async (request) => {
     const problem = hostProblem(request) ?? crossSiteProblem(request);
@@ -281,7 +314,8 @@ export async function buildService(
     );
   });
 
-  app.post(LOGIN_PATH, async (request, reply) => {
+  await app.register(rateLimit, { global: false });
+  app.post(LOGIN_PATH, { config: { rateLimit: LOGIN_LIMIT } }, async (request, reply) => {
     const { username, password } = requireFields(parseForm(rawForm(request)), [
       'username',
       'password',
@@ -301,8 +335,8 @@ export async function buildService(
     if (!item) return sendPage(reply, 404, unknownItemPage(fields.scan));
     const view = {
       item,
-      username: fields.username,
-      defects: store.openDefects(item.code),
+      operator: operatorOf(fields.username),
+      defects: store.openDefects(item.code, SHOWN_DEFECTS),
       position: { long: fields.long, lat: fields.lat },
     };
     return sendPage(reply, 200, itemPage(view));
@@ -310,26 +344,19 @@ export async function buildService(
   allowOnly(app, SCAN_PATH, ['POST']);
 
   // The item page again without a new scan record: the way back from a confirmation.
-  app.get<{ Querystring: Record<string, string | string[]> }>(
-    ITEM_VIEW_PATH,
-    async (request, reply) => {
-      const query = new URLSearchParams(
-        Object.entries(request.query).flatMap(([key, value]) =>
-          (Array.isArray(value) ? value : [value]).map((one) => [key, one]),
-        ),
-      );
-      const { code, username } = requireFields(query, ['code', 'username']);
-      if (username === '') return sendPage(reply, 403, notSignedInPage(code));
-      const item = store.item(code);
-      if (!item) return sendPage(reply, 404, unknownItemPage(code));
-      return sendPage(reply, 200, itemPage({ item, username, defects: store.openDefects(code) }));
-    },
-  );
-  allowOnly(app, ITEM_VIEW_PATH, ['GET']);
+  app.post(ITEM_VIEW_PATH, async (request, reply) => {
+    const { pass, code } = requireFields(parseForm(rawForm(request)), ['pass', 'code']);
+    const operator = passHolder(pass);
+    const item = store.item(code);
+    if (!item) return sendPage(reply, 404, unknownItemPage(code));
+    const defects = store.openDefects(code, SHOWN_DEFECTS);
+    return sendPage(reply, 200, itemPage({ item, operator, defects }));
+  });
+  allowOnly(app, ITEM_VIEW_PATH, ['POST']);
 
   app.post(CHECK_PATH, async (request, reply) => {
     const form = parseForm(rawForm(request));
-    const { username, code } = requireFields(form, ['username', 'code']);
+    const { pass, code } = requireFields(form, ['pass', 'code']);
     const ticked = new Set(form.getAll('point'));
     const unknown = [...ticked].filter((point) => !isCheckPoint(point));
     if (unknown.length > 0) {
@@ -337,21 +364,21 @@ export async function buildService(
     }
     const reading = optionalField(form, 'reading', MAX_READING).trim();
     const notes = optionalField(form, 'notes', MAX_NOTES).trim();
-    if (username === '') return sendPage(reply, 403, notSignedInPage(code));
+    const operator = passHolder(pass);
     const item = store.item(code);
     if (!item) return sendPage(reply, 404, unknownItemPage(code));
     const passed = DAILY_CHECK_POINTS.map((point) => point.key).filter((key) => ticked.has(key));
     const notTicked = DAILY_CHECK_POINTS.map((point) => point.key).filter(
       (key) => !ticked.has(key),
     );
-    store.recordCheck({ code, username, passed, notTicked, reading, notes });
-    return sendPage(reply, 200, checkRecordedPage(item, username, notTicked));
+    store.recordCheck({ code, username: operator.name, passed, notTicked, reading, notes });
+    return sendPage(reply, 200, checkRecordedPage(item, operator, notTicked));
   });
   allowOnly(app, CHECK_PATH, ['POST']);
 
   app.post(DEFECT_PATH, async (request, reply) => {
     const form = parseForm(rawForm(request));
-    const { username, code } = requireFields(form, ['username', 'code', 'description']);
+    const { pass, code } = requireFields(form, ['pass', 'code', 'description']);
     const description = optionalField(form, 'description', MAX_DESCRIPTION).trim();
     const severityText = optionalField(form, 'severity', 10) || 'minor';
     if (severityText !== 'minor' && severityText !== 'major') {
@@ -361,11 +388,11 @@ export async function buildService(
     if (description === '') {
       throw new RequestProblem(400, 'No description', 'Say what is wrong before reporting.');
     }
-    if (username === '') return sendPage(reply, 403, notSignedInPage(code));
+    const operator = passHolder(pass);
     const item = store.item(code);
     if (!item) return sendPage(reply, 404, unknownItemPage(code));
-    store.recordDefect({ code, username, description, severity });
-    return sendPage(reply, 200, defectRecordedPage(item, username, description, severity));
+    store.recordDefect({ code, username: operator.name, description, severity });
+    return sendPage(reply, 200, defectRecordedPage(item, operator, description, severity));
   });
   allowOnly(app, DEFECT_PATH, ['POST']);
 
@@ -394,14 +421,24 @@ export async function buildService(
   });
   allowOnly(app, '/items/:code', ['GET']);
 
-  const views: Record<string, () => unknown> = {
-    '/api/items': () => store.items(),
-    '/api/scans': () => store.scans(),
-    '/api/checks': () => store.checks(),
-    '/api/defects': () => store.defects(),
+  app.get('/api/items', async (_request, reply) => sendJson(reply, store.items()));
+  allowOnly(app, '/api/items', ['GET']);
+
+  // The lists that posts make grow come a page at a time; Link names the next page (RFC 8288).
+  const lists: Record<string, (after: number) => Iterable<{ id: number }>> = {
+    '/api/scans': store.scans,
+    '/api/checks': store.checks,
+    '/api/defects': store.defects,
   };
-  for (const [url, read] of Object.entries(views)) {
-    app.get(url, async (_request, reply) => sendJson(reply, read()));
+  for (const [url, rows] of Object.entries(lists)) {
+    app.get<{ Querystring: Record<string, string | string[]> }>(url, async (request, reply) => {
+      const query = pageQuery(request.query);
+      const { json, next } = readPage(rows(query.after), query);
+      if (next) {
+        reply.header('link', `<${url}?after=${next.after}&limit=${next.limit}>; rel="next"`);
+      }
+      return sendJsonText(reply, json);
+    });
     allowOnly(app, url, ['GET']);
   }
 

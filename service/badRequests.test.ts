@@ -3,6 +3,7 @@ import { SEEDED_DEFECTS } from './demoItems';
 import { FORM_BODY_LIMIT } from './forms';
 import {
   FORM_TYPE,
+  operatorPass,
   postForm,
   rawExchange,
   readJson,
@@ -24,7 +25,7 @@ async function expectDefectReport(headers: [string, string][], status: number): 
     `content-type: ${FORM_TYPE}`,
     ...headers.map(([name, value]) => `${name}: ${value.replace('PORT', port)}`),
   ];
-  const body = 'username=a&code=TAV-VAN-021&description=Mirror+cracked';
+  const body = `pass=${await operatorPass(service, 'a')}&code=TAV-VAN-021&description=Mirror+cracked`;
 
   expect((await rawExchange(service.origin, head, body)).status).toBe(status);
 
@@ -71,17 +72,13 @@ describe('bad requests', () => {
   it.each<[string, string, string]>([
     ['a scan without lat', '/app/index.php', SCAN_FORM.replace('&lat=0.0', '')],
     ['a scan with the code twice', '/app/index.php', `${SCAN_FORM}&scan=TAV-EXC-014`],
-    [
-      'a defect without a description',
-      '/app/defect.php',
-      'username=a&code=TAV-VAN-021&description=+',
-    ],
+    ['a defect without a description', '/app/defect.php', 'pass=x&code=TAV-VAN-021&description=+'],
     [
       'a defect of unknown severity',
       '/app/defect.php',
-      'username=a&code=TAV-VAN-021&description=x&severity=low',
+      'pass=x&code=TAV-VAN-021&description=x&severity=low',
     ],
-    ['a check with an unknown point', '/app/check.php', 'username=a&code=TAV-VAN-021&point=wipers'],
+    ['a check with an unknown point', '/app/check.php', 'pass=x&code=TAV-VAN-021&point=wipers'],
   ])('answers %s with 400 and an HTML page saying why', async (_case, url, body) => {
     const response = await postForm(service, url, body);
     expect(response.status).toBe(400);
@@ -209,6 +206,66 @@ describe('bad requests', () => {
     ],
   ])('answers a defect report with %s with %i', async (_case, headers, status) => {
     await expectDefectReport(headers, status);
+  });
+
+  // Node's parser used to drop every header past about the 1,015th before any check saw it.
+  const fillers = (count: number): [string, string][] =>
+    Array.from({ length: count }, (_, index) => [`x-${index}`, '1']);
+  it.each<[string, [string, string][], number]>([
+    [
+      'a foreign Origin, cross-site, behind 1,020 fillers',
+      [...fillers(1020), ['origin', 'https://evil.example'], ['sec-fetch-site', 'cross-site']],
+      403,
+    ],
+    [
+      'the own Origin behind 1,020 fillers',
+      [...fillers(1020), ['origin', 'http://127.0.0.1:PORT']],
+      200,
+    ],
+  ])('answers a defect report with %s with %i', async (_case, headers, status) => {
+    await expectDefectReport(headers, status);
+  });
+
+  it('sees a second Host behind 2,000 fillers, and refuses a head past the size limit', async () => {
+    const head = (count: number, extra: string[]) => [
+      'GET /api/items HTTP/1.1',
+      `host: ${new URL(service.origin).host}`,
+      ...fillers(count).map(([name, value]) => `${name}: ${value}`),
+      ...extra,
+    ];
+    expect((await rawExchange(service.origin, head(2000, ['host: evil.example']))).status).toBe(
+      400,
+    );
+    expect((await rawExchange(service.origin, head(4000, []))).status).toBe(431);
+  });
+
+  // Each case breaks a call its route makes once, as a fault deep in the service would.
+  const failOnce = (spy: jest.SpyInstance) =>
+    spy.mockImplementationOnce(() => {
+      throw new Error('the disk caught fire');
+    });
+  it.each<[string, () => jest.SpyInstance, () => Promise<Response>, RegExp]>([
+    [
+      'a JSON view',
+      () => jest.spyOn(JSON, 'stringify'),
+      () => fetch(`${service.origin}/api/items`),
+      /"error":"Internal Server Error"/,
+    ],
+    [
+      'a page',
+      () => jest.spyOn(URLSearchParams.prototype, 'getAll'),
+      () => postForm(service, '/app/index.php', SCAN_FORM),
+      /<h1>Internal Server Error<\/h1>/,
+    ],
+  ])('answers a fault on %s with 500, titled as one', async (_case, spy, ask, title) => {
+    const broken = failOnce(spy());
+    const response = await ask();
+    broken.mockRestore();
+    const text = await response.text();
+    expect(response.status).toBe(500);
+    expect(text).toMatch(title);
+    expect(text).toContain('Something went wrong in the service.');
+    expect(text).not.toContain('fire');
   });
 
   it('records no scan for any refused request, and still serves afterwards', async () => {

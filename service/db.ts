@@ -2,8 +2,6 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
-
 export const DATABASE_FILE = 'tavrin.sqlite';
 
 export type ItemKind = 'plant' | 'vehicle';
@@ -46,6 +44,19 @@ export interface DefectRecord {
   severity: Severity;
   status: 'open' | 'closed';
   time: string;
+}
+
+// What a new store starts with: the items and the defects already reported on them.
+interface StoreSeed {
+  items: readonly Item[];
+  defects: readonly Pick<DefectRecord, 'code' | 'username' | 'description' | 'severity'>[];
+}
+
+// An item's outstanding defects as its page shows them: the newest few, and how many there are.
+export interface OpenDefects {
+  newest: DefectRecord[];
+  count: number;
+  major: boolean;
 }
 
 export interface NewScan {
@@ -128,10 +139,32 @@ interface CheckRow {
   time: string;
 }
 
-export function openStore(dataDir: string, now: () => Date = () => new Date()) {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
+// Opens the store, or fails with a message naming the file and SQLite's reason: a file that is
+// not a database, a folder it may not write, pages that no longer read back.
+function openDatabase(file: string): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // quick_check reads every page and checks the b-trees' shape (not index contents): a store
+    // that fails it would answer its reads with 500 "malformed" later on.
+    const problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map(
+      (row) => row.quick_check,
+    );
+    if (problems.join() !== 'ok') {
+      throw new Error(`it fails SQLite's check: ${problems.join('; ')}`);
+    }
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database ${file} cannot be used: ${reason}.`, { cause: error });
+  }
+  return db;
+}
+
+export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = () => new Date()) {
+  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
   // FULL syncs the log at every commit, so an acknowledged scan survives a power cut as well as a
   // killed process. Left alone, the build's WAL default (NORMAL) applies from the second start on.
   db.pragma('synchronous = FULL');
@@ -153,25 +186,31 @@ export function openStore(dataDir: string, now: () => Date = () => new Date()) {
       'INSERT INTO scans (username, scan, long, lat, raw_body, time) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     scans: db.prepare(
-      'SELECT id, username, scan, long, lat, raw_body, time FROM scans ORDER BY id',
+      'SELECT id, username, scan, long, lat, raw_body, time FROM scans WHERE id > ? ORDER BY id',
     ),
     insertCheck: db.prepare(
       `INSERT INTO checks (code, username, passed, not_ticked, reading, notes, time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     checks: db.prepare(
-      'SELECT id, code, username, passed, not_ticked, reading, notes, time FROM checks ORDER BY id',
+      `SELECT id, code, username, passed, not_ticked, reading, notes, time FROM checks
+       WHERE id > ? ORDER BY id`,
     ),
     insertDefect: db.prepare(
       `INSERT INTO defects (code, username, description, severity, status, time)
        VALUES (?, ?, ?, ?, 'open', ?)`,
     ),
     defects: db.prepare(
-      'SELECT id, code, username, description, severity, status, time FROM defects ORDER BY id',
-    ),
-    openDefects: db.prepare(
       `SELECT id, code, username, description, severity, status, time FROM defects
-       WHERE code = ? AND status = 'open' ORDER BY id`,
+       WHERE id > ? ORDER BY id`,
+    ),
+    newestOpenDefects: db.prepare(
+      `SELECT id, code, username, description, severity, status, time FROM defects
+       WHERE code = ? AND status = 'open' ORDER BY id DESC LIMIT ?`,
+    ),
+    openDefectCounts: db.prepare(
+      `SELECT count(*) AS count, count(*) FILTER (WHERE severity = 'major') AS major
+       FROM defects WHERE code = ? AND status = 'open'`,
     ),
     meta: db.prepare('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
@@ -179,11 +218,11 @@ export function openStore(dataDir: string, now: () => Date = () => new Date()) {
 
   const stamp = () => now().toISOString();
 
-  // The demo items and their starting defects go in once, so defects added later stay as they are.
+  // The seed goes in once, so defects added later stay as they are.
   db.transaction(() => {
     if (statements.meta.get('seeded') !== undefined) return;
-    for (const item of DEMO_ITEMS) statements.insertItem.run(item);
-    for (const defect of SEEDED_DEFECTS) {
+    for (const item of seed.items) statements.insertItem.run(item);
+    for (const defect of seed.defects) {
       statements.insertDefect.run(
         defect.code,
         defect.username,
@@ -220,17 +259,20 @@ export function openStore(dataDir: string, now: () => Date = () => new Date()) {
         stamp(),
       );
     },
-    scans(): ScanRecord[] {
-      return (statements.scans.all() as ScanRow[]).map((row) => ({
-        id: row.id,
-        username: row.username,
-        scan: row.scan,
-        long: row.long,
-        lat: row.lat,
-        rawBody: row.raw_body.toString('utf8'),
-        rawBodyBase64: row.raw_body.toString('base64'),
-        time: row.time,
-      }));
+    // Records after the given id, read one at a time: a reader that stops early reads no more.
+    *scans(after = 0): Generator<ScanRecord> {
+      for (const row of statements.scans.iterate(after) as IterableIterator<ScanRow>) {
+        yield {
+          id: row.id,
+          username: row.username,
+          scan: row.scan,
+          long: row.long,
+          lat: row.lat,
+          rawBody: row.raw_body.toString('utf8'),
+          rawBodyBase64: row.raw_body.toString('base64'),
+          time: row.time,
+        };
+      }
     },
     recordCheck(check: Omit<CheckRecord, 'id' | 'time'>): void {
       statements.insertCheck.run(
@@ -243,17 +285,19 @@ export function openStore(dataDir: string, now: () => Date = () => new Date()) {
         stamp(),
       );
     },
-    checks(): CheckRecord[] {
-      return (statements.checks.all() as CheckRow[]).map((row) => ({
-        id: row.id,
-        code: row.code,
-        username: row.username,
-        passed: JSON.parse(row.passed) as string[],
-        notTicked: JSON.parse(row.not_ticked) as string[],
-        reading: row.reading,
-        notes: row.notes,
-        time: row.time,
-      }));
+    *checks(after = 0): Generator<CheckRecord> {
+      for (const row of statements.checks.iterate(after) as IterableIterator<CheckRow>) {
+        yield {
+          id: row.id,
+          code: row.code,
+          username: row.username,
+          passed: JSON.parse(row.passed) as string[],
+          notTicked: JSON.parse(row.not_ticked) as string[],
+          reading: row.reading,
+          notes: row.notes,
+          time: row.time,
+        };
+      }
     },
     recordDefect(
       defect: Pick<DefectRecord, 'code' | 'username' | 'description' | 'severity'>,
@@ -266,11 +310,25 @@ export function openStore(dataDir: string, now: () => Date = () => new Date()) {
         stamp(),
       );
     },
-    defects(): DefectRecord[] {
-      return statements.defects.all() as DefectRecord[];
+    defects(after = 0): IterableIterator<DefectRecord> {
+      return statements.defects.iterate(after) as IterableIterator<DefectRecord>;
     },
-    openDefects(code: string): DefectRecord[] {
-      return statements.openDefects.all(code) as DefectRecord[];
+    openDefects(code: string, shown: number): OpenDefects {
+      const counts = statements.openDefectCounts.get(code) as { count: number; major: number };
+      return {
+        newest: statements.newestOpenDefects.all(code, shown) as DefectRecord[],
+        count: counts.count,
+        major: counts.major > 0,
+      };
+    },
+    // The key that signs the operator's pass on the service's pages, made once per store so that a
+    // page open across a restart still posts.
+    secret(name: string, make: () => string): string {
+      const stored = statements.meta.get(name) as { value: string } | undefined;
+      if (stored !== undefined) return stored.value;
+      const value = make();
+      statements.setMeta.run(name, value);
+      return value;
     },
     close(): void {
       db.close();

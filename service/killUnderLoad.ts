@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { ScanRecord } from './db';
 import { parsePort, serviceOrigin } from './settings';
+import { readEveryPage } from './testing';
 
 const ROUNDS = 3;
 const CLIENTS = 16;
@@ -77,7 +78,7 @@ async function main() {
     await loading;
   }
   const service = await startService();
-  const scans = (await (await fetch(`${origin}/api/scans`)).json()) as ScanRecord[];
+  const scans = await readEveryPage<ScanRecord>(origin, '/api/scans');
   service.kill('SIGTERM');
   const recorded = new Set(scans.map((scan) => scan.username));
   const lost = [...acknowledged].filter((username) => !recorded.has(username));

@@ -1,5 +1,5 @@
 import { DAILY_CHECK_POINTS, checkPointLabel } from './dailyCheck';
-import type { DefectRecord, Item, Severity } from './db';
+import type { Item, OpenDefects, Severity } from './db';
 import { html, trustedMarkup, type Markup } from './html';
 
 const STYLE = trustedMarkup(`
@@ -67,17 +67,19 @@ function positionText(long: string, lat: string): string {
   return `Latitude ${lat}, longitude ${long}`;
 }
 
-function defectAlert(defects: readonly DefectRecord[]): Markup {
-  if (defects.length === 0) {
+// The newest defects only: nothing closes one here, so an item's list only grows.
+export const SHOWN_DEFECTS = 20;
+
+function defectAlert({ newest, count, major }: OpenDefects): Markup {
+  if (count === 0) {
     return html`<div class="ok">No outstanding defects.</div>`;
   }
-  const stop = defects.some((defect) => defect.severity === 'major');
-  const heading =
-    defects.length === 1 ? '1 outstanding defect' : `${defects.length} outstanding defects`;
+  const heading = count === 1 ? '1 outstanding defect' : `${count} outstanding defects`;
+  const rest = count - newest.length;
   return html`<div class="alert" role="alert">
-    <strong>${heading}${stop ? ': do not use until cleared' : ''}</strong>
+    <strong>${heading}${major ? ': do not use until cleared' : ''}</strong>
     <ul>
-      ${defects.map(
+      ${newest.map(
         (defect) =>
           html`<li>
             ${defect.description}
@@ -87,6 +89,7 @@ function defectAlert(defects: readonly DefectRecord[]): Markup {
           </li>`,
       )}
     </ul>
+    ${rest > 0 ? html`<p class="muted">and ${rest} older, not shown</p>` : null}
   </div>`;
 }
 
@@ -94,27 +97,34 @@ function hidden(name: string, value: string): Markup {
   return html`<input type="hidden" name="${name}" value="${value}" />`;
 }
 
+// The operator as the page's forms post them back: the name, and the pass the service issued
+// for it.
+export interface Operator {
+  name: string;
+  pass: string;
+}
+
 export interface ItemView {
   item: Item;
-  username: string;
-  defects: readonly DefectRecord[];
+  operator: Operator;
+  defects: OpenDefects;
   position?: { long: string; lat: string };
 }
 
-export function itemPage({ item, username, defects, position }: ItemView): string {
+export function itemPage({ item, operator, defects, position }: ItemView): string {
   return page(
     `${item.name} - Tavrin`,
     html`<h1>${item.name}</h1>
       <p class="muted">
         ${kindLabel(item)} · ${item.detail} · <span class="code">${item.code}</span>
       </p>
-      <p class="muted">Signed in as ${username}</p>
+      <p class="muted">Signed in as ${operator.name}</p>
       ${position ? html`<p class="muted">${positionText(position.long, position.lat)}</p>` : null}
       ${defectAlert(defects)}
       <section class="card">
         <h2>Daily check</h2>
         <form method="post" action="/app/check.php">
-          ${hidden('username', username)}${hidden('code', item.code)}
+          ${hidden('pass', operator.pass)}${hidden('code', item.code)}
           ${DAILY_CHECK_POINTS.map(
             (point) =>
               html`<label class="point"
@@ -138,7 +148,7 @@ export function itemPage({ item, username, defects, position }: ItemView): strin
       <section class="card">
         <h2>Report a defect</h2>
         <form method="post" action="/app/defect.php">
-          ${hidden('username', username)}${hidden('code', item.code)}
+          ${hidden('pass', operator.pass)}${hidden('code', item.code)}
           <label for="description">What is wrong?</label>
           <textarea id="description" name="description" maxlength="2000" required></textarea>
           <label for="severity">Severity</label>
@@ -152,14 +162,23 @@ export function itemPage({ item, username, defects, position }: ItemView): strin
   );
 }
 
+// No item's code comes near this length; a longer one (a form at the size limit holds 32 KB of
+// it) is shown cut, so the page stays small. The scan record keeps it whole.
+export const SHOWN_CODE_LENGTH = 200;
+
+function shownCode(code: string): Markup {
+  if (code === '') return html`<span class="code">(empty)</span>`;
+  if (code.length <= SHOWN_CODE_LENGTH) return html`<span class="code">${code}</span>`;
+  const rest = code.length - SHOWN_CODE_LENGTH;
+  return html`<span class="code">${code.slice(0, SHOWN_CODE_LENGTH)}…</span>
+    <span class="muted">(and ${rest} more characters)</span>`;
+}
+
 export function unknownItemPage(code: string): string {
   return page(
     'Unknown code - Tavrin',
     html`<h1>Unknown code</h1>
-      <p>
-        No plant item or vehicle has the code
-        <span class="code">${code === '' ? '(empty)' : code}</span>.
-      </p>
+      <p>No plant item or vehicle has the code ${shownCode(code)}.</p>
       <p class="muted">Check that you scanned a Tavrin QR code, then scan again.</p>`,
   );
 }
@@ -168,25 +187,28 @@ export function notSignedInPage(code: string): string {
   return page(
     'Not signed in - Tavrin',
     html`<h1>Not signed in</h1>
-      <p>The scan of <span class="code">${code}</span> came without a user.</p>
+      <p>The scan of ${shownCode(code)} came without a user.</p>
       <p class="muted">Sign in to the app, then scan the code again.</p>`,
   );
 }
 
-function backLink(item: Item, username: string): Markup {
-  const query = new URLSearchParams({ code: item.code, username }).toString();
-  return html`<p><a href="/app/item.php?${query}">Back to ${item.name}</a></p>`;
+// A form rather than a link, so that the pass stays out of URLs, histories and logs.
+function backButton(item: Item, operator: Operator): Markup {
+  return html`<form method="post" action="/app/item.php">
+    ${hidden('pass', operator.pass)}${hidden('code', item.code)}
+    <button type="submit">Back to ${item.name}</button>
+  </form>`;
 }
 
 export function checkRecordedPage(
   item: Item,
-  username: string,
+  operator: Operator,
   notTicked: readonly string[],
 ): string {
   return page(
     'Daily check recorded - Tavrin',
     html`<h1>Daily check recorded</h1>
-      <p>${item.name} <span class="code">(${item.code})</span>, checked by ${username}.</p>
+      <p>${item.name} <span class="code">(${item.code})</span>, checked by ${operator.name}.</p>
       ${
         notTicked.length === 0
           ? html`<div class="ok">All points ticked.</div>`
@@ -198,25 +220,25 @@ export function checkRecordedPage(
               Report each fault with the defect form.
             </div>`
       }
-      ${backLink(item, username)}`,
+      ${backButton(item, operator)}`,
   );
 }
 
 export function defectRecordedPage(
   item: Item,
-  username: string,
+  operator: Operator,
   description: string,
   severity: Severity,
 ): string {
   return page(
     'Defect reported - Tavrin',
     html`<h1>Defect reported</h1>
-      <p>${item.name} <span class="code">(${item.code})</span>, reported by ${username}.</p>
+      <p>${item.name} <span class="code">(${item.code})</span>, reported by ${operator.name}.</p>
       <div class="alert">
         ${description}<br /><span class="muted">${severityLabel(severity)}</span>
       </div>
       <p>It now shows as outstanding on this item.</p>
-      ${backLink(item, username)}`,
+      ${backButton(item, operator)}`,
   );
 }
 

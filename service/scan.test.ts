@@ -1,6 +1,7 @@
 import type { CheckRecord, DefectRecord, Item, ScanRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
-import { postForm, readJson, startTestService, type TestService } from './testing';
+import { SHOWN_CODE_LENGTH, SHOWN_DEFECTS } from './pages';
+import { operatorPass, postForm, readJson, startTestService, type TestService } from './testing';
 
 const SCAN = '/app/index.php';
 const HOSTILE_CODE = '<script>alert(1)</script>&x=1';
@@ -93,15 +94,18 @@ describe('scan submission', () => {
     expect(unknown.html).not.toMatch(/<script|<img/i);
     expect(unknown.headers.get('content-security-policy')).toContain("default-src 'none'");
 
-    // On a known item the username also lands in the forms' hidden fields.
+    // On a known item the username is shown as the signed-in name.
     const known = await scanPage(body.replace(/scan=[^&]*/, 'scan=TAV-DMP-007'));
-    expect(known.html).toContain('value="&quot;&gt;&lt;img src=x onerror=alert(2)&gt;"');
+    expect(known.html).toContain('Signed in as &quot;&gt;&lt;img src=x onerror=alert(2)&gt;');
     expect(known.html).not.toMatch(/<img/i);
   });
 });
 
 describe('daily check and defect forms', () => {
-  const operator = 'username=op%40tavrin.example';
+  let operator: string;
+  beforeEach(async () => {
+    operator = `pass=${await operatorPass(service, 'op@tavrin.example')}`;
+  });
 
   it('stores a daily check with the points left unticked and confirms it', async () => {
     const response = await postForm(
@@ -144,7 +148,7 @@ describe('daily check and defect forms', () => {
       status: 'open',
     });
 
-    const page = await scanPage(`${operator}&scan=TAV-TLH-003&long=0.0&lat=0.0`);
+    const page = await scanPage(`username=op%40tavrin.example&scan=TAV-TLH-003&long=0.0&lat=0.0`);
     expect(page.html).toContain('1 outstanding defect: do not use until cleared');
     expect(page.html).toContain('Seat belt &lt;frayed&gt; &amp; loose');
   });
@@ -152,8 +156,8 @@ describe('daily check and defect forms', () => {
 
 describe('a restart on the same data folder', () => {
   it('keeps what was recorded and seeds the demo items and defects only once', async () => {
-    await scanPage('username=op%40tavrin.example&scan=TAV-VAN-021&long=0.0&lat=0.0');
-    await postForm(service, '/app/defect.php', 'username=op&code=TAV-VAN-021&description=Dent');
+    const pass = await operatorPass(service, 'op@tavrin.example');
+    await postForm(service, '/app/defect.php', `pass=${pass}&code=TAV-VAN-021&description=Dent`);
     await service.stop();
 
     const restarted = await startTestService({ dataDir: service.settings.dataDir });
@@ -162,6 +166,102 @@ describe('a restart on the same data folder', () => {
       const defects = await readJson<DefectRecord[]>(restarted, '/api/defects');
       expect(defects).toHaveLength(SEEDED_DEFECTS.length + 1);
       expect(await readJson<ScanRecord[]>(restarted, '/api/scans')).toHaveLength(1);
+    } finally {
+      await restarted.remove();
+    }
+  });
+});
+
+describe('answers that stored rows could grow', () => {
+  it('show the newest outstanding defects of an item, a count of the rest, and the stop of any major one', async () => {
+    const pass = await operatorPass(service, 'op');
+    const report = (description: string) =>
+      postForm(
+        service,
+        '/app/defect.php',
+        `pass=${pass}&code=TAV-EXC-014&description=${description}`,
+      );
+    // The seeded defect is the major one, and the oldest.
+    const reported = SHOWN_DEFECTS + 5;
+    for (let index = 1; index <= reported; index += 1) await report(`Defect+${index}`);
+
+    const page = await scanPage('username=op&scan=TAV-EXC-014&long=0.0&lat=0.0');
+    const shown = [...page.html.matchAll(/Defect (\d+)/g)].map((match) => Number(match[1]));
+    expect(shown).toEqual(Array.from({ length: SHOWN_DEFECTS }, (_, index) => reported - index));
+    expect(page.html).toContain(`${reported + 1} outstanding defects: do not use until cleared`);
+    expect(page.html).toContain(`and ${reported + 1 - SHOWN_DEFECTS} older, not shown`);
+  });
+
+  it('record a code no item could have whole, and show it shortened as unknown', async () => {
+    const code = `\x01"${'"'.repeat(9_000)}`;
+    const page = await scanPage(
+      new URLSearchParams({ username: 'op', scan: code, long: '0.0', lat: '0.0' }).toString(),
+    );
+    expect(page.status).toBe(404);
+    expect(page.html).toContain('<h1>Unknown code</h1>');
+    expect(page.html).toContain(`(and ${code.length - SHOWN_CODE_LENGTH} more characters)`);
+    expect(page.html.length).toBeLessThan(10_000);
+    const [scan] = await readJson<ScanRecord[]>(service, '/api/scans');
+    expect(scan.scan).toBe(code);
+  });
+});
+
+describe('the name that the forms of an item page post under', () => {
+  it('is the scan’s, carried in a pass the service issued, and never in a URL', async () => {
+    const page = await scanPage('username=ann%40tavrin.example&scan=TAV-VAN-021&long=0.0&lat=0.0');
+    expect(page.html).not.toContain('name="username"');
+    const pass = /name="pass" value="([^"]+)"/.exec(page.html)?.[1] ?? '';
+
+    const checked = await (
+      await postForm(service, '/app/check.php', `pass=${pass}&code=TAV-VAN-021&point=tyres`)
+    ).text();
+    expect(checked).toContain('checked by ann@tavrin.example');
+    // The way back to the item is a form post: no link of the page holds the email.
+    expect(checked).not.toMatch(/href="[^"]*(ann|%40|item\.php)/);
+    expect(checked).toMatch(/<form method="post" action="\/app\/item.php">/);
+
+    const back = await postForm(service, '/app/item.php', `pass=${pass}&code=TAV-VAN-021`);
+    expect(await back.text()).toContain('Signed in as ann@tavrin.example');
+    const [check] = await readJson<CheckRecord[]>(service, '/api/checks');
+    expect(check.username).toBe('ann@tavrin.example');
+  });
+
+  it('cannot be chosen by a link from elsewhere', async () => {
+    const link = await fetch(
+      `${service.origin}/app/item.php?code=TAV-VAN-021&username=mallory%40evil.example`,
+    );
+    expect(link.status).toBe(405);
+    expect(await link.text()).not.toContain('mallory');
+  });
+
+  it.each<[string, (pass: string) => string]>([
+    ['no pass at all', () => ''],
+    [
+      'a pass for another name with this MAC',
+      (pass) => `${Buffer.from('mallory').toString('base64url')}.${pass.split('.')[1]}`,
+    ],
+    ['a pass with its MAC cut short', (pass) => pass.slice(0, -4)],
+    ['a bare name', () => 'mallory'],
+  ])('refuses a form with %s and records nothing', async (_case, forge) => {
+    const pass = forge(await operatorPass(service, 'ann'));
+    const response = await postForm(
+      service,
+      '/app/defect.php',
+      `pass=${encodeURIComponent(pass)}&code=TAV-VAN-021&description=Forged`,
+    );
+    expect(response.status).toBe(403);
+    expect(await response.text()).toContain('<h1>Not signed in</h1>');
+    const defects = await readJson<DefectRecord[]>(service, '/api/defects');
+    expect(defects).toHaveLength(SEEDED_DEFECTS.length);
+  });
+
+  it('stays valid across a restart, so a page left open still posts', async () => {
+    const pass = await operatorPass(service, 'ann');
+    await service.stop();
+    const restarted = await startTestService({ dataDir: service.settings.dataDir });
+    try {
+      const response = await postForm(restarted, '/app/check.php', `pass=${pass}&code=TAV-VAN-021`);
+      expect(response.status).toBe(200);
     } finally {
       await restarted.remove();
     }

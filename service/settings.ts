@@ -36,15 +36,20 @@ function folder(value: string | undefined, fallback: string): string {
   return path.resolve(nonEmpty(value) ?? path.join(REPO_ROOT, fallback));
 }
 
-export function distDirFrom(env: Env = process.env): string {
-  return folder(env.TAVRIN_DIST_DIR, 'dist');
+// Each origin's web build has a folder of its own under dist/, so a second `npm start` on another
+// port builds beside the first service's build instead of over it (the app is built for one
+// origin and signs in there alone).
+export function distDirFrom(origin: string, env: Env = process.env): string {
+  const { host } = new URL(origin);
+  return folder(env.TAVRIN_DIST_DIR, path.join('dist', host.replace(/[^\w.-]/g, '_')));
 }
 
 export function readSettings(env: Env = process.env): EnvSettings {
+  const port = parsePort(env.TAVRIN_SERVICE_PORT);
   return {
-    port: parsePort(env.TAVRIN_SERVICE_PORT),
+    port,
     dataDir: folder(env.TAVRIN_DATA_DIR, '.data'),
-    distDir: distDirFrom(env),
+    distDir: distDirFrom(serviceOrigin(port), env),
     demoEmail: nonEmpty(env.TAVRIN_DEMO_EMAIL) ?? DEFAULT_DEMO_EMAIL,
     demoPassword: nonEmpty(env.TAVRIN_DEMO_PASSWORD),
   };

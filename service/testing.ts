@@ -117,3 +117,30 @@ export function rawGet(
     ...Object.entries(all).map(([name, value]) => `${name}: ${value}`),
   ]);
 }
+
+// The pass that the service's page of a scan by `name` carries in its forms (that scan is
+// recorded too).
+export async function operatorPass(service: TestService, name: string): Promise<string> {
+  const scan = new URLSearchParams({
+    username: name,
+    scan: 'TAV-VAN-021',
+    long: '0.0',
+    lat: '0.0',
+  });
+  const page = await (await postForm(service, '/app/index.php', scan.toString())).text();
+  const pass = /<input type="hidden" name="pass" value="([^"]+)"/.exec(page)?.[1];
+  if (pass === undefined) throw new Error(`No pass on the page of a scan by ${name}`);
+  return pass;
+}
+
+// Every record of a paged JSON list, following its Link headers from the first page on.
+export async function readEveryPage<T>(origin: string, url: string): Promise<T[]> {
+  const records: T[] = [];
+  for (let next: string | undefined = url; next !== undefined;) {
+    const response: Response = await fetch(origin + next);
+    if (!response.ok) throw new Error(`GET ${next} answered ${response.status}`);
+    records.push(...((await response.json()) as T[]));
+    next = /^<([^>]+)>; rel="next"$/.exec(response.headers.get('link') ?? '')?.[1];
+  }
+  return records;
+}

@@ -75,10 +75,11 @@ export function failLoad(url: string): void {
 // askToLoad(url)     asks the mounted web view's JavaScript whether to load a navigation, as
 //                    RNCWebViewClient.shouldOverrideUrlLoading does: through the messaging module,
 //                    with a lock that the answer releases. Gives the answer, or undefined if none
-//                    came for that lock.
+//                    came for that lock. `loading` is the view's progress short of 100, as while
+//                    the page or a frame of it loads.
 let nextLock = 1;
 
-export function askToLoad(url: string): boolean | undefined {
+export function askToLoad(url: string, loading = true): boolean | undefined {
   const [view] = nativeWebViews();
   const lockIdentifier = nextLock++;
   const answers = new Map<number, boolean>();
@@ -91,7 +92,7 @@ export function askToLoad(url: string): boolean | undefined {
     nativeEvent: {
       target: 1,
       url,
-      loading: true,
+      loading,
       title: 'Tavrin',
       canGoBack: true,
       canGoForward: false,

@@ -24,12 +24,13 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
     body: request.body,
   }));
   // Android asks on the UI thread and waits at most 250 ms for the answer before it loads the
-  // page anyway, so the decision is made at once. It is asked for main-frame navigations that the
-  // page starts (links, scripts, GET redirects), never for POSTs or the first request.
+  // page anyway, so the decision is made at once. It is asked for the navigations that the page
+  // starts (links, scripts, GET redirects; in frames, other schemes than http(s) only), never for
+  // POSTs or the first request.
   const [ownOrigin] = useState(() => new URL(request.url).origin);
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url }: ShouldStartLoadRequest) => {
-      const decision = navigationDecision(url, ownOrigin);
+    ({ url, loading }: ShouldStartLoadRequest) => {
+      const decision = navigationDecision(url, ownOrigin, loading);
       if (decision === 'outside') openOutside(url);
       return decision === 'load';
     },

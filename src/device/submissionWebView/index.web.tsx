@@ -9,7 +9,11 @@ import type { SubmissionWebViewComponent, SubmissionWebViewProps } from './types
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 // The browser has no way to load a frame with a POST of our own, so a hidden form posts the same
-// fields into it. The browser encodes them itself, in the same order; the values arrive the same.
+// fields into it. The browser encodes them itself, in the same order; the values arrive the same
+// but for line breaks: a form turns every lone LF or CR into CRLF (HTML's form submission does,
+// for every encoding), so a code "A\nB\rC" arrives as A%0D%0AB%0D%0AC, where Android's body,
+// ours byte for byte, keeps A%0AB%0DC. No form can send them otherwise; the web build is our
+// test vehicle, and codes with line breaks are rare.
 export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // Later requests are ignored: the frame is loaded once, when it first appears.
   const [first] = useState(() => request);

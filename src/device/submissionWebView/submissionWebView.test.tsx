@@ -149,23 +149,29 @@ describe('the scan web view on Android', () => {
 });
 
 describe('where the scan web view on Android goes', () => {
-  // The service's origin in the tests' build: http://127.0.0.1:8642.
-  it.each<[url: string, loads: boolean, opened: string[]]>([
-    ['http://127.0.0.1:8642/app/item.php?code=TAV-VAN-021&username=ann', true, []],
-    ['http://127.0.0.1:8642/app/check.php#done', true, []],
+  // The service's origin in the tests' build: http://127.0.0.1:8642. "tap" is asked once the page
+  // has loaded; "load" while the page or a frame of it loads (the view's progress short of 100).
+  it.each<[url: string, when: 'tap' | 'load', loads: boolean, opened: string[]]>([
+    ['http://127.0.0.1:8642/app/item.php', 'tap', true, []],
+    ['http://127.0.0.1:8642/app/check.php#done', 'load', true, []],
     // This one passes the library's own list, which matches by prefix.
-    ['http://127.0.0.1:8642@evil.example/', false, ['http://127.0.0.1:8642@evil.example/']],
-    ['http://127.0.0.1:8643/', false, ['http://127.0.0.1:8643/']],
-    ['https://maps.example.org/?q=51.5', false, ['https://maps.example.org/?q=51.5']],
+    ['http://127.0.0.1:8642@evil.example/', 'tap', false, ['http://127.0.0.1:8642@evil.example/']],
+    ['http://127.0.0.1:8643/', 'tap', false, ['http://127.0.0.1:8643/']],
+    ['https://maps.example.org/?q=51.5', 'tap', false, ['https://maps.example.org/?q=51.5']],
+    // Web pages are asked about for the top frame only: this is a redirect of the page itself.
+    ['https://maps.example.org/?q=51.5', 'load', false, ['https://maps.example.org/?q=51.5']],
     // Plain http elsewhere: the library would have asked canOpenURL, false on Android 11 and later.
-    ['http://depot.example.org/', false, ['http://depot.example.org/']],
-    ['mailto:depot@tavrin.example.com', false, ['mailto:depot@tavrin.example.com']],
-    ['file:///data/data/uk.co.tavrin.operator/files/x', false, []],
-  ])('%s: loads in the view %s, opens outside %j', (url, loads, opened) => {
+    ['http://depot.example.org/', 'tap', false, ['http://depot.example.org/']],
+    ['mailto:depot@tavrin.example.com', 'tap', false, ['mailto:depot@tavrin.example.com']],
+    // A frame of the page that loads a phone or mail link would open the app without a tap.
+    ['tel:+441234567890', 'load', false, []],
+    ['mailto:depot@tavrin.example.com', 'load', false, []],
+    ['file:///data/data/uk.co.tavrin.operator/files/x', 'tap', false, []],
+  ])('%s, asked at %s: loads in the view %s, opens outside %j', (url, when, loads, opened) => {
     const warn = jest.spyOn(console, 'warn');
     render(<SubmissionWebView request={request} />);
 
-    expect(askToLoad(url)).toBe(loads);
+    expect(askToLoad(url, when === 'load')).toBe(loads);
 
     expect(openedUrls()).toEqual(opened);
     expect(warn).not.toHaveBeenCalled();

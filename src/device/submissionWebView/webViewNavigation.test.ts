@@ -4,9 +4,10 @@ import { navigationDecision } from './webViewNavigation';
 const OWN = 'https://tavrin.example.com';
 
 describe('where a page of the scan web view may lead', () => {
+  // Asked once the page has loaded, as a tap on a link is.
   it.each<[url: string, decision: NavigationDecision]>([
     // The service's own pages, forms and redirects, as before.
-    ['https://tavrin.example.com/app/item.php?code=TAV-VAN-021&username=ann', 'load'],
+    ['https://tavrin.example.com/app/item.php', 'load'],
     ['https://tavrin.example.com', 'load'],
     ['https://TAVRIN.example.com:443/app/check.php#done', 'load'], // the same origin, written otherwise
     ['blob:https://tavrin.example.com/5d1c', 'load'], // made by the service's own page
@@ -27,6 +28,19 @@ describe('where a page of the scan web view may lead', () => {
     ['javascript:alert(1)', 'nowhere'],
     ['not a url', 'nowhere'],
   ])('%s: %s', (url, decision) => {
-    expect(navigationDecision(url, OWN)).toBe(decision);
+    expect(navigationDecision(url, OWN, false)).toBe(decision);
+  });
+
+  // While the page loads, a frame of it may ask: web pages are asked about only for the top
+  // frame (a redirect), other schemes for any frame.
+  it.each<[url: string, decision: NavigationDecision]>([
+    ['https://tavrin.example.com/app/item.php', 'load'],
+    ['https://maps.example.org/?q=51.5,-0.12', 'outside'], // a redirect of the page itself
+    ['mailto:depot@tavrin.example.com', 'nowhere'], // a frame's src, or its own redirect
+    ['tel:+441234567890', 'nowhere'],
+    ['sms:+441234567890', 'nowhere'],
+    ['geo:51.5,-0.12', 'nowhere'],
+  ])('while the page loads, %s: %s', (url, decision) => {
+    expect(navigationDecision(url, OWN, true)).toBe(decision);
   });
 });

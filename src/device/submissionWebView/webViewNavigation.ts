@@ -9,11 +9,23 @@ import { startFlow } from '../../core/uncaught';
 // name this phone's own files and content, or no place at all, go nowhere.
 export type NavigationDecision = 'load' | 'outside' | 'nowhere';
 
-const OUTSIDE_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+const WEB_SCHEMES = new Set(['https:', 'http:']);
+const APP_SCHEMES = new Set(['mailto:', 'tel:', 'sms:', 'geo:']);
 
-// The origin compared whole, as parsed: react-native-webview's own list matches by prefix, so it
-// would also take https://tavrin.example.com.evil.example and https://tavrin.example.com@evil.example.
-export function navigationDecision(url: string, ownOrigin: string): NavigationDecision {
+// Android's web view asks about a frame inside the page only for schemes other than http(s) and
+// about (its shouldOverrideUrlLoading "may be called for subframes and with non-HTTP(S)
+// schemes"), and react-native-webview hands over the URL alone, not whether it is the top frame.
+// So a web page of another origin framed by the service's page loads in its frame and is never
+// asked about, while a mail, phone or map link may come from a frame: it is handed to Android
+// only once the page has loaded, as a tap would come, never while a frame or redirect loads.
+// The origin is compared whole, as parsed: react-native-webview's own list matches by prefix,
+// so it would also take https://tavrin.example.com.evil.example and
+// https://tavrin.example.com@evil.example.
+export function navigationDecision(
+  url: string,
+  ownOrigin: string,
+  pageLoading: boolean,
+): NavigationDecision {
   let target: URL;
   try {
     target = new URL(url);
@@ -21,7 +33,8 @@ export function navigationDecision(url: string, ownOrigin: string): NavigationDe
     return 'nowhere';
   }
   if (target.origin === ownOrigin) return 'load';
-  return OUTSIDE_SCHEMES.has(target.protocol) ? 'outside' : 'nowhere';
+  if (WEB_SCHEMES.has(target.protocol)) return 'outside';
+  return APP_SCHEMES.has(target.protocol) && !pageLoading ? 'outside' : 'nowhere';
 }
 
 // The platform's error quotes the URL, which may hold user-info: the failure names the host only.
