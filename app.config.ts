@@ -1,6 +1,7 @@
+import { BlockList, isIP } from 'node:net';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
-import { BlockList, isIP } from 'node:net';
 
 export const APP_TITLE = 'Tavrin Systems Ltd - Mobile App';
 export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8642';

@@ -27,6 +27,17 @@ const importDirection = [
   { target: './src/state', from: './src', except: ['./state', './tavrin', './device', './core'] },
 ].map((zone) => ({ ...zone, message: 'Imports run from the screens down to src/core/.' }));
 
+// A screen's module runs when the stack first shows it (getComponent in src/main.tsx); an import
+// from another screen would run it at once. Nor does the app reach into the test harness.
+const screenZones = [
+  ...['./src/*.tsx', './src/splash_screen/splashscreen.tsx'].map((screens) => ({
+    target: ['./src/!(main).tsx', './src/splash_screen/**'],
+    from: screens,
+    message: 'A screen is shown through the stack, never imported by another screen.',
+  })),
+  { target: './src', from: './src/testing', message: 'The test harness is for tests only.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -45,6 +56,14 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -64,7 +83,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...importDirection, ...screenZones] }],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

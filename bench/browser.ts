@@ -1,12 +1,13 @@
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { launchCameraBrowser } from '../e2e/fakeCamera';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
 import type { ProbeOptions } from './probe';
 import { installProbe } from './probe';
+import { launchCameraBrowser } from '../e2e/fakeCamera';
 
 // A code the local service knows, so every scan gets its item's page.
-export const CAMERA_CODE = 'TAV-EXC-014';
+const CAMERA_CODE = 'TAV-EXC-014';
 const WAIT_MS = 30_000;
 
 export async function launchBrowser(work: string): Promise<Browser> {

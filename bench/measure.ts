@@ -1,6 +1,7 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { openPage, waitUntil } from './browser';
 import { filesUnder } from './build';

@@ -6,17 +6,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT, serviceOrigin } from '../service/settings';
 import { launchBrowser } from './browser';
 import { buildApp, buildBare, sizesOf } from './build';
+import { hermesTable } from './hermes/run';
+import { workingDayTable } from './hermes/workingDay';
 import type { Target } from './measure';
 import { APP_FIRST_TEXT, firstTextMs, modulesRun, pauseDelays, scannerFigures } from './measure';
 import type { Samples, StartCase } from './report';
 import { tableRows } from './report';
-import { hermesTable } from './hermes/run';
-import { workingDayTable } from './hermes/workingDay';
 import { serveBuild } from './serve';
 import { renderTable } from './table';
+import { REPO_ROOT, serviceOrigin } from '../service/settings';
 
 // Other work on the machine moves single runs a lot: the median of seven holds steadier.
 const FULL_RUNS = 7;

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import type { FastifyInstance } from 'fastify';
 
 import { buildService, SCAN_PATH } from '../service/app';
 import { SERVICE_HOST, serviceOrigin } from '../service/settings';

@@ -1,6 +1,7 @@
+import fs from 'node:fs';
+
 import type { Frame, Page } from '@playwright/test';
 import type AxeCore from 'axe-core';
-import fs from 'node:fs';
 
 import { expect, test } from './harness';
 import {

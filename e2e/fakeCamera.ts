@@ -1,6 +1,7 @@
+import fs from 'node:fs';
+
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
-import fs from 'node:fs';
 import QRCode from 'qrcode';
 
 import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
@@ -13,8 +14,8 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
 //
 // Chromium plays the file in a loop, so a single frame is a still picture.
 
-export const VIDEO_WIDTH = 640;
-export const VIDEO_HEIGHT = 480;
+const VIDEO_WIDTH = 640;
+const VIDEO_HEIGHT = 480;
 // The code's side in video pixels. The preview covers a phone-sized view, which scales the
 // picture up by about 1.6, so the code sits inside the scanner's 300-point cut-out.
 const CODE_SIDE = 180;
@@ -26,7 +27,7 @@ const BLACK = 16;
 const NO_COLOUR = 128;
 
 // One 4:2:0 frame: the luma plane, then the two chroma planes at half size.
-export function fakeCameraFrame(text: string): Buffer {
+function fakeCameraFrame(text: string): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = modules.size + 2 * QUIET_ZONE;
   const scale = Math.max(1, Math.floor(CODE_SIDE / side));
@@ -48,7 +49,7 @@ export function fakeCameraFrame(text: string): Buffer {
 }
 
 // Writes the video file for `text` (YUV4MPEG2, 640 × 480, 30 frames a second, one frame).
-export function writeFakeCameraVideo(text: string, file: string): void {
+function writeFakeCameraVideo(text: string, file: string): void {
   const header = `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420\n`;
   fs.writeFileSync(
     file,

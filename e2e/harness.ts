@@ -1,16 +1,17 @@
-import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { expect, test as base } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+
+import { launchCameraBrowser } from './fakeCamera';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './settings';
 import { buildService } from '../service/app';
 import type { ScanRecord } from '../service/db';
 import { SERVICE_HOST } from '../service/settings';
-import { launchCameraBrowser } from './fakeCamera';
-import { DEMO_EMAIL, DEMO_PASSWORD, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './settings';
 
-export type Position = { latitude: number; longitude: number };
+type Position = { latitude: number; longitude: number };
 
 type Options = {
   // The text of the QR code that the fake camera shows.

@@ -1,8 +1,8 @@
 import http from 'node:http';
 
-import type { DefectRecord } from '../service/db';
 import { expect, test } from './harness';
 import { E2E_OTHER_PORT, E2E_PORT } from './settings';
+import type { DefectRecord } from '../service/db';
 
 // Another origin on this host: a page whose form posts to its own URL, which answers with a
 // redirect to the service. The browser follows a 307 or 308 with the form, an Origin of "null"

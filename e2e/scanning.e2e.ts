@@ -137,7 +137,8 @@ test.describe('a scan while the service cannot be reached', () => {
     await expect(page.locator('iframe').filter({ visible: true })).toBeVisible();
     await snap('service-unreachable');
     // Nothing about the failed load: only what every scan prints in this browser, react-native-web's
-    // note on Paper's animations and Chromium's on the frame's sandbox.
+    // note on Paper's animations and Chromium's on the frame's sandbox (docs/architecture.md says
+    // why both stay).
     const everyScan = [
       /^warning: Animated: `useNativeDriver` is not supported/,
       /^warning: An iframe which has both allow-scripts and allow-same-origin/,

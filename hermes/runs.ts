@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import { nativeFeatureFlags } from './featureFlags';
 import type { HostInput } from './host/input';
-import type { LocaleTag } from './locales';
-import { androidLocale } from './locales';
 import { compile, exportedBundle, hostScript, REPO_ROOT, runHbc, scenarioScript } from './vm';
+import { androidLocale } from '../src/testing/android/localization';
+import type { LocaleTag } from '../src/testing/android/localization';
 
 export type Start = {
   store?: Record<string, string>;

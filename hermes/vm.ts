@@ -81,7 +81,7 @@ export async function compile(parts: string[], hbcFile: string): Promise<void> {
   });
 }
 
-export class HermesRunError extends Error {}
+class HermesRunError extends Error {}
 
 // The report the scenario printed; otherwise an error holding all the VM printed, which for an
 // uncaught error is its message and stack. A long run (a working day) may be given more time.

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 import { REPO_ROOT } from '../service/settings';

@@ -1,5 +1,6 @@
-import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import path from 'node:path';
+
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 // eas.json read and checked as the EAS command line reads it, so a malformed profile fails here.
 const accessor = () => EasJsonAccessor.fromProjectPath(path.resolve(__dirname, '..'));

@@ -1,7 +1,8 @@
-import { decode as decodeJpeg } from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+
+import { decode as decodeJpeg } from 'jpeg-js';
 
 import {
   DENSITIES,

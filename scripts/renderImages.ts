@@ -1,9 +1,10 @@
 // Renders the app's images from the hand-drawn SVG sources in assets/source into assets/images.
 // Run with `npx tsx scripts/renderImages.ts`; the committed images are exactly its output.
-import { Resvg } from '@resvg/resvg-js';
-import { encode as encodeJpeg } from 'jpeg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+import { encode as encodeJpeg } from 'jpeg-js';
 
 export const SOURCE_DIR = join(__dirname, '..', 'assets', 'source');
 export const OUTPUT_DIR = join(__dirname, '..', 'assets', 'images');

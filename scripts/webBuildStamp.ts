@@ -3,8 +3,8 @@ import path from 'node:path';
 
 // Written into the build folder after a successful web export, so `npm start` can tell whether
 // the build is for its own origin and newer than the sources.
-export const STAMP_FILE = '.tavrin-build.json';
-export const BUILD_INPUTS = [
+const STAMP_FILE = '.tavrin-build.json';
+const BUILD_INPUTS = [
   'src',
   'assets',
   'index.ts',
@@ -29,7 +29,7 @@ export function removeStamp(distDir: string): void {
   fs.rmSync(path.join(distDir, STAMP_FILE), { force: true });
 }
 
-export function readStamp(distDir: string): WebBuildStamp | undefined {
+function readStamp(distDir: string): WebBuildStamp | undefined {
   try {
     const value: unknown = JSON.parse(fs.readFileSync(path.join(distDir, STAMP_FILE), 'utf8'));
     if (
@@ -49,7 +49,7 @@ export function readStamp(distDir: string): WebBuildStamp | undefined {
 }
 
 // The newest modification time among the files under `entry` (0 when it does not exist).
-export function newestChange(entry: string): number {
+function newestChange(entry: string): number {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(entry);

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
@@ -7,7 +9,6 @@ import Fastify, {
   type FastifyServerOptions,
   type HTTPMethods,
 } from 'fastify';
-import { STATUS_CODES } from 'node:http';
 import QRCode from 'qrcode';
 
 import { isCheckPoint, DAILY_CHECK_POINTS } from './dailyCheck';
@@ -45,11 +46,11 @@ import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
 import { serveWebBuild } from './webBuild';
 
-export const LOGIN_PATH = '/loginapp/login.php';
+const LOGIN_PATH = '/loginapp/login.php';
 export const SCAN_PATH = '/app/index.php';
-export const CHECK_PATH = '/app/check.php';
-export const DEFECT_PATH = '/app/defect.php';
-export const ITEM_VIEW_PATH = '/app/item.php';
+const CHECK_PATH = '/app/check.php';
+const DEFECT_PATH = '/app/defect.php';
+const ITEM_VIEW_PATH = '/app/item.php';
 
 const MAX_READING = 20;
 const MAX_NOTES = 1000;

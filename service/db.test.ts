@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DATABASE_FILE, openStore } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';

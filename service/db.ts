@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 export const DATABASE_FILE = 'tavrin.sqlite';
 
-export type ItemKind = 'plant' | 'vehicle';
+type ItemKind = 'plant' | 'vehicle';
 export type Severity = 'minor' | 'major';
 
 export interface Item {
@@ -114,7 +115,7 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 // Emails are matched without regard to letter case, as mail systems treat them.
-export function emailKey(email: string): string {
+function emailKey(email: string): string {
   return email.toLowerCase();
 }
 

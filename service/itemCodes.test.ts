@@ -1,12 +1,12 @@
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { Resvg } from '@resvg/resvg-js';
 import type * as ZXingReader from 'zxing-wasm/reader';
 
-import { locateReaderWasm } from '../scripts/zxingWasm';
 import { DEMO_ITEMS } from './demoItems';
 import { startTestService, type TestService } from './testing';
+import { locateReaderWasm } from '../scripts/zxingWasm';
 
 // The decoder that the app's web scanner reads codes with: the zxing-wasm that barcode-detector
 // itself loads, fed the .wasm that the web build serves.

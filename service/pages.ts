@@ -36,7 +36,7 @@ a{color:#6750a4}
 export const FRAME_POLICY = "frame-ancestors 'self'";
 export const PAGE_SECURITY_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; base-uri 'none'; ${FRAME_POLICY}`;
 
-export function page(title: string, body: Markup): string {
+function page(title: string, body: Markup): string {
   return html`<!doctype html>
     <html lang="en">
       <head>

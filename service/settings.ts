@@ -4,8 +4,8 @@ import { generatePassword } from './passwords';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const SERVICE_HOST = '127.0.0.1';
-export const DEFAULT_PORT = 8642;
-export const DEFAULT_DEMO_EMAIL = 'operator@tavrin.example';
+const DEFAULT_PORT = 8642;
+const DEFAULT_DEMO_EMAIL = 'operator@tavrin.example';
 
 export interface ServiceSettings {
   port: number;

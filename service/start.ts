@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 
-import { webBuildNeeded } from '../scripts/webBuildStamp';
 import { launchService } from './launch';
 import { readSettings, REPO_ROOT, serviceOrigin } from './settings';
+import { webBuildNeeded } from '../scripts/webBuildStamp';
 
 async function main(): Promise<void> {
   const settings = readSettings();

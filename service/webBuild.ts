@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { webBuildMissingPage } from './pages';
 
@@ -31,7 +32,7 @@ const MEDIA_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export function mediaTypeOf(file: string): string {
+function mediaTypeOf(file: string): string {
   return MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -57,7 +58,7 @@ async function sendFile(reply: FastifyReply, named: string, real: string) {
 
 // The file under root that a request path names, or undefined for anything outside it,
 // hidden (the build stamp is a dotfile) or malformed.
-export function fileInside(root: string, wanted: string): string | undefined {
+function fileInside(root: string, wanted: string): string | undefined {
   if (wanted.includes('\0')) return undefined;
   const segments = wanted.split(/[\\/]/);
   if (segments.some((segment) => segment.startsWith('.'))) return undefined;

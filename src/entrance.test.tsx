@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/navigation/useScreen';
+import * as preferences from './state/preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';

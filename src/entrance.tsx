@@ -4,10 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
+import { getPreferences } from './state/preferences';
+import { setStoredEmail, storedEmail } from './state/storedEmail';
 import { aspectRatioOf, images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
 
@@ -15,20 +16,10 @@ const LOGIN_CHECK_PAUSE_MS = 2000;
 const LOGO_HEIGHT = 100;
 const STATUS_TEXT = 'Checking Login Status...';
 
-// The email found by the latest login status check; nothing until one has read it.
-export let storedEmail: string | null = null;
-
-// A new process starts with nothing stored; tests use this to start the app afresh.
-export function forgetStoredEmail(): void {
-  storedEmail = null;
-}
-
 async function getValidationData(screen: Screen): Promise<void> {
   const preferences = await getPreferences();
   const email = preferences.getString('user_email');
-  screen.update(() => {
-    storedEmail = email;
-  });
+  screen.update(() => setStoredEmail(email));
   debugLog(storedEmail ?? 'null');
 }
 

@@ -3,10 +3,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import { currentLatitude, currentLongitude } from './state/position';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
-import { storedEmail } from './entrance';
+import { currentLatitude, currentLongitude } from './state/position';
+import { storedEmail } from './state/storedEmail';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
 import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';

@@ -1,28 +1,25 @@
 import type { RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
 import type { PlainScreen } from './core/navigation';
-import { getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
+import { noFix, startPositionFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { aspectRatioOf, images } from './ui/images';
+import { PillButton } from './ui/PillButton';
 import { ScreenBackground } from './ui/ScreenBackground';
-import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';
 
 const SCAN_PAUSE_MS = 2000;
 // Lets the first fix request's turn of the event loop pass before checking for a fix.
 const SECOND_FIX_DELAY_MS = 0;
 const SCAN_ICON_HEIGHT = 100;
-const BUTTON_RADIUS = 32;
-const LOG_OUT_MIN_WIDTH = 150;
+const SCAN_BUTTON_RADIUS = 32;
 const SCAN_RIPPLE = 'rgba(0, 0, 0, 0.2)';
-// Paper's button height.
-const BUTTON_HEIGHT = 40;
 
 const scanIconSize = {
   height: SCAN_ICON_HEIGHT,
@@ -37,10 +34,6 @@ async function getData(screen: Screen): Promise<void> {
       throw new Error('The home screen opened with no operator signed in');
     }
   });
-}
-
-function getLocation(screen: Screen): void {
-  startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
 }
 
 // The scanner once the operator has answered the consent screen, else that screen.
@@ -64,9 +57,9 @@ async function continueScan(screen: Screen, installValue: RefObject<string | nul
   installValue.current = preferences.getString('install');
   if (scanScreen(installValue.current) === 'ScannerPage') {
     preferences.setString('install', '1');
-    getLocation(screen);
+    startPositionFix(screen, 'longitudeFirst');
     afterDelay(SECOND_FIX_DELAY_MS, () => {
-      if (noFix()) getLocation(screen);
+      if (noFix()) startPositionFix(screen, 'longitudeFirst');
       screen.push('ScannerPage');
     });
   } else {
@@ -99,7 +92,6 @@ export function HomePage() {
       startFlow(() => preloadScanner(screen));
       screen.update();
     });
-  const onLogOutPress = () => startFlow(() => logOut(screen));
 
   return (
     <ScreenBackground>
@@ -119,11 +111,7 @@ export function HomePage() {
           <Image source={images.scanIcon} style={scanIconSize} accessibilityIgnoresInvertColors />
         </TouchableRipple>
         <View style={styles.gap10} />
-        <TouchTarget onPress={onLogOutPress} style={styles.logOutTarget}>
-          <Button mode="elevated" onPress={onLogOutPress} style={styles.logOut}>
-            Log Out
-          </Button>
-        </TouchTarget>
+        <PillButton onPress={() => startFlow(() => logOut(screen))}>Log Out</PillButton>
       </View>
     </ScreenBackground>
   );
@@ -134,8 +122,5 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap15: { height: 15 },
   // The clip keeps the image, and the ripple over it, inside the rounded corners.
-  scanButton: { borderRadius: BUTTON_RADIUS, overflow: 'hidden' },
-  logOut: { minWidth: LOG_OUT_MIN_WIDTH, borderRadius: BUTTON_RADIUS },
-  // Reaches into the gap above the button and the space below it, so nothing moves.
-  logOutTarget: { marginVertical: -(MIN_TOUCH_TARGET - BUTTON_HEIGHT) / 2 },
+  scanButton: { borderRadius: SCAN_BUTTON_RADIUS, overflow: 'hidden' },
 });

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
+import * as preferences from './state/preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { fixRequests } from './testing/locationFake';
 import { advance, renderApp, stackScreens } from './testing/renderApp';

@@ -2,11 +2,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
+import { currentLatitude, currentLongitude, noFix, startPositionFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { coordinateText } from './tavrin/formEncoding';
 import { images } from './ui/images';
 import { ScreenBackground } from './ui/ScreenBackground';
@@ -31,7 +31,7 @@ async function turnOn(screen: Screen): Promise<void> {
   screen.preload('ScannerPage');
   // Outlives the screen: a fix is still requested after a system back, only the push fails.
   afterDelay(SCANNER_PAUSE_MS, () => {
-    if (noFix()) startFlow(() => getCurrentLocation(screen, 'longitudeFirst'));
+    if (noFix()) startPositionFix(screen, 'longitudeFirst');
     screen.push('ScannerPage');
   });
   debugLog('loca2');

@@ -1,14 +1,15 @@
-import NetInfo from '@react-native-community/netinfo';
-import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { runInThisContext } from 'node:vm';
+
+import NetInfo from '@react-native-community/netinfo';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { navigationRef } from './core/navigation';
-import * as preferences from './state/preferences';
 import { ScreenGoneError } from './core/navigation/useScreen';
+import * as preferences from './state/preferences';
 import type {
   LoginFailure,
   LoginFailureKind,

@@ -1,22 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocale } from '@react-navigation/native';
 import type { RefObject } from 'react';
 import { useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { getPreferences } from './state/preferences';
-import type { TextDirection } from './state/textDirection';
-import { useTextDirection } from './state/textDirection';
-import { startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { startFlow } from './core/uncaught';
 import { connectionKinds } from './device/connectivity';
 import { showToast } from './device/toast';
+import { getPreferences } from './state/preferences';
+import type { TextDirection } from './state/textDirection';
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { images } from './ui/images';
+import { PillButton } from './ui/PillButton';
 import { ScreenBackground } from './ui/ScreenBackground';
-import { MIN_TOUCH_TARGET, TouchTarget } from './ui/TouchTarget';
 
 // The fields' texts as they stand now: a flow reads them again after each wait.
 type LoginFields = {
@@ -25,8 +25,6 @@ type LoginFields = {
 };
 
 const FIELD_FILL = 'rgba(255,255,255,0.6)';
-// Paper's button height.
-const BUTTON_HEIGHT = 40;
 
 async function checkConnectionAndLogin(screen: Screen, fields: LoginFields): Promise<void> {
   const kinds = await connectionKinds();
@@ -74,7 +72,7 @@ function fieldStart(direction: TextDirection, name: 'alternate-email' | 'lock') 
 
 export function LoginPage() {
   const screen = useScreen();
-  const direction = useTextDirection();
+  const { direction } = useLocale();
   // The fields keep their own text on screen; these follow every change.
   const emailController = useRef('');
   const passwordController = useRef('');
@@ -121,11 +119,7 @@ export function LoginPage() {
           }}
           outlineStyle={styles.fieldOutline}
         />
-        <TouchTarget onPress={onLoginPress} style={styles.buttonTarget}>
-          <Button mode="elevated" onPress={onLoginPress} style={styles.button}>
-            LOGIN
-          </Button>
-        </TouchTarget>
+        <PillButton onPress={onLoginPress}>LOGIN</PillButton>
       </View>
     </ScreenBackground>
   );
@@ -145,7 +139,4 @@ const styles = StyleSheet.create({
   leftAligned: { textAlign: 'left' },
   rightAligned: { textAlign: 'right' },
   fieldOutline: { borderRadius: 20 },
-  button: { minWidth: 150, borderRadius: 32 },
-  // Reaches into the gap above the button and the space below it, so nothing moves.
-  buttonTarget: { marginVertical: -(MIN_TOUCH_TARGET - BUTTON_HEIGHT) / 2 },
 });

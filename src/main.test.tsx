@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
+import { main, MyApp } from './main';
 import { uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
 import { advance, mountApp, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage, storedValues } from './testing/storage';
-import { main, MyApp } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

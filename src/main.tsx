@@ -9,7 +9,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle } from './core/config';
-import { hiddenUntilPushed } from './core/navigation/builtAhead';
 import type { RootStackParamList } from './core/navigation';
 import {
   FIRST_ROUTE_NAME,
@@ -17,22 +16,23 @@ import {
   observeNavigationState,
   pushUnique,
 } from './core/navigation';
-import { firstScreen, startFirstScreenRead } from './state/firstScreen';
-import { TextDirectionContext, useDeviceTextDirection } from './state/textDirection';
+import { hiddenUntilPushed } from './core/navigation/builtAhead';
 import { startFlow } from './core/uncaught';
+import { ToastHost } from './device/toast/ToastHost';
 import type * as EntranceModule from './entrance';
 import type * as HomeModule from './home';
 import type * as LocationScreenModule from './location_screen';
 import type * as LoginScreenModule from './loginScreen';
 import type * as ScannerModule from './scanner';
 import type * as SplashScreenModule from './splash_screen/splashscreen';
+import { firstScreen, startFirstScreenRead } from './state/firstScreen';
+import { useDeviceTextDirection } from './state/textDirection';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
 import { GestureRoot } from './ui/GestureRoot';
 import { paperSettings } from './ui/icons';
 import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
 import { navigationTheme, theme } from './ui/theme';
-import { ToastHost } from './device/toast/ToastHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -54,7 +54,7 @@ async function pageSelection(): Promise<void> {
   pushUnique(await firstScreen());
 }
 
-export function PageDecider() {
+function PageDecider() {
   useEffect(() => {
     startFlow(pageSelection);
   }, []);
@@ -70,59 +70,59 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
-          <TextDirectionContext.Provider value={direction}>
-            <DirectionRoot direction={direction}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={documentTitle}
-                onReady={() => observeNavigationState(navigationRef.getRootState())}
-                onStateChange={observeNavigationState}
-              >
-                <Stack.Navigator initialRouteName="PageDecider" screenOptions={screenOptions}>
-                  <Stack.Screen
-                    name="PageDecider"
-                    component={PageDecider}
-                    initialParams={{ routeName: FIRST_ROUTE_NAME }}
-                  />
-                  {/* Each screen's module runs when the screen is first shown. */}
-                  <Stack.Screen
-                    name="SplashScreen"
-                    getComponent={() =>
-                      (require('./splash_screen/splashscreen') as typeof SplashScreenModule)
-                        .SplashScreen
-                    }
-                  />
-                  <Stack.Screen
-                    name="Entrance"
-                    getComponent={() => (require('./entrance') as typeof EntranceModule).Entrance}
-                  />
-                  <Stack.Screen
-                    name="LoginPage"
-                    getComponent={() =>
-                      (require('./loginScreen') as typeof LoginScreenModule).LoginPage
-                    }
-                  />
-                  <Stack.Screen
-                    name="HomePage"
-                    getComponent={() => (require('./home') as typeof HomeModule).HomePage}
-                  />
-                  <Stack.Screen
-                    name="LocationScreen"
-                    getComponent={() =>
-                      (require('./location_screen') as typeof LocationScreenModule).LocationScreen
-                    }
-                  />
-                  <Stack.Screen
-                    name="ScannerPage"
-                    getComponent={() =>
-                      hiddenUntilPushed((require('./scanner') as typeof ScannerModule).ScannerPage)
-                    }
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DirectionRoot>
-          </TextDirectionContext.Provider>
+          <DirectionRoot direction={direction}>
+            {/* Screens read the direction as a value through useLocale(). */}
+            <NavigationContainer
+              direction={direction}
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              onReady={() => observeNavigationState(navigationRef.getRootState())}
+              onStateChange={observeNavigationState}
+            >
+              <Stack.Navigator initialRouteName="PageDecider" screenOptions={screenOptions}>
+                <Stack.Screen
+                  name="PageDecider"
+                  component={PageDecider}
+                  initialParams={{ routeName: FIRST_ROUTE_NAME }}
+                />
+                {/* Each screen's module runs when the screen is first shown. */}
+                <Stack.Screen
+                  name="SplashScreen"
+                  getComponent={() =>
+                    (require('./splash_screen/splashscreen') as typeof SplashScreenModule)
+                      .SplashScreen
+                  }
+                />
+                <Stack.Screen
+                  name="Entrance"
+                  getComponent={() => (require('./entrance') as typeof EntranceModule).Entrance}
+                />
+                <Stack.Screen
+                  name="LoginPage"
+                  getComponent={() =>
+                    (require('./loginScreen') as typeof LoginScreenModule).LoginPage
+                  }
+                />
+                <Stack.Screen
+                  name="HomePage"
+                  getComponent={() => (require('./home') as typeof HomeModule).HomePage}
+                />
+                <Stack.Screen
+                  name="LocationScreen"
+                  getComponent={() =>
+                    (require('./location_screen') as typeof LocationScreenModule).LocationScreen
+                  }
+                />
+                <Stack.Screen
+                  name="ScannerPage"
+                  getComponent={() =>
+                    hiddenUntilPushed((require('./scanner') as typeof ScannerModule).ScannerPage)
+                  }
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DirectionRoot>
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

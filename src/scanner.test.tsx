@@ -3,12 +3,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from './core/navigation';
-import { currentLatitude, getCurrentLocation } from './state/position';
-import { startFlow } from './core/uncaught';
 import { ScreenGoneError } from './core/navigation/useScreen';
+import { startFlow } from './core/uncaught';
+import { currentLatitude, getCurrentLocation } from './state/position';
+import type { AndroidCode } from './testing/android/camera';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNextFix, fixRequests } from './testing/locationFake';
-import type { AndroidCode } from './testing/nativeCamera';
 import {
   failTorchStatus,
   failTorchToggle,

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { debugLog } from './core/debugLog';
-import { currentLatitude, currentLongitude, getCurrentLocation, noFix } from './state/position';
-import { getPreferences } from './state/preferences';
-import { afterDelay, startFlow } from './core/uncaught';
 import type { Screen } from './core/navigation/useScreen';
 import { useScreen } from './core/navigation/useScreen';
+import { afterDelay, startFlow } from './core/uncaught';
 import type { CodeScannerController, ScannedCode } from './device/codeScanner';
 import { CodeScannerView } from './device/codeScanner';
 import { SubmissionWebView } from './device/submissionWebView';
+import { currentLatitude, currentLongitude, noFix, startPositionFix } from './state/position';
+import { getPreferences } from './state/preferences';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
 import { MIN_TOUCH_TARGET } from './ui/TouchTarget';
@@ -24,10 +24,6 @@ const TORCH_ICON_SIZE = 40;
 const TORCH_ICON_COLOUR = '#FFFFFF';
 // Never shown: the screen is in scanning mode before its first build.
 const NO_CODE_YET = 'Scan a QR/Bar code';
-
-function getLocation(screen: Screen): void {
-  startFlow(() => getCurrentLocation(screen, 'latitudeFirst'));
-}
 
 async function getData(screen: Screen, setUserEmail: (email: string) => void): Promise<void> {
   const preferences = await getPreferences();
@@ -73,8 +69,8 @@ export function ScannerPage() {
   useEffect(() => {
     // Outlives the screen: a popped scanner still asks for its fix.
     afterDelay(OPENING_PAUSE_MS, () => {
-      if (noFix()) getLocation(screen);
-      getLocation(screen);
+      if (noFix()) startPositionFix(screen, 'latitudeFirst');
+      startPositionFix(screen, 'latitudeFirst');
       startFlow(() => setCount(screen, countValue));
     });
     startFlow(() => getData(screen, setUserEmail));

@@ -3,17 +3,17 @@
 // between. A first start pauses before the login form; a returning
 // operator's start before home, and then the scan's pauses; with "install" stored, the scan
 // tap leads to the scanner without the consent screen.
+import type { Probe } from './probe';
 import type { Driver } from '../../hermes/host/driver';
 import { shown } from '../../hermes/host/driver';
 import type { HostNode } from '../../hermes/host/fabric';
-import type { Probe } from './probe';
+import { CAMERA_VIEW } from '../../src/testing/android/camera';
 
 declare const tavrinHost: Driver;
 declare const tavrinProbe: Probe;
 
 const host = tavrinHost;
 const SETTLE_MS = 1000;
-const CAMERA = 'ViewManagerAdapter_ExpoCamera';
 
 // Among the views Android would draw: a screen built hidden ahead does not count.
 function holds(nodes: HostNode[], test: (node: HostNode) => boolean): boolean {
@@ -54,16 +54,16 @@ host.run(async () => {
   const installed = host.modules.store.get('install') === '1';
   report.statusCheckToHome = await pause(() => host.start(), labelled('Scan a code'));
   if (installed) {
-    report.scanTapToScanner = await pause(() => host.tapLabel('Scan a code'), kind(CAMERA));
+    report.scanTapToScanner = await pause(() => host.tapLabel('Scan a code'), kind(CAMERA_VIEW));
     return report;
   }
   report.scanTapToConsent = await pause(() => host.tapLabel('Scan a code'), text('Turn on'));
-  report.turnOnToScanner = await pause(() => host.tapText('Turn on'), kind(CAMERA));
+  report.turnOnToScanner = await pause(() => host.tapText('Turn on'), kind(CAMERA_VIEW));
   // The first scanner's refresh covers it with a second one, a camera view of its own.
-  const [first] = host.views(CAMERA);
+  const [first] = host.views(CAMERA_VIEW);
   report.refreshToSecondScanner = await pause(
     () => undefined,
-    (node) => node.viewName === CAMERA && node.tag !== first.tag,
+    (node) => node.viewName === CAMERA_VIEW && node.tag !== first.tag,
   );
   return report;
 });

@@ -1,7 +1,7 @@
 // Start-up on Hermes: the app is started as Android starts it, and runs until its first text
 // is committed.
-import type { Driver } from '../../hermes/host/driver';
 import type { Probe } from './probe';
+import type { Driver } from '../../hermes/host/driver';
 
 declare const tavrinHost: Driver;
 declare const tavrinProbe: Probe;

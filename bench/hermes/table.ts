@@ -20,7 +20,7 @@ export type HermesSamples = {
   hbcBytes: { app: number; bare: number };
 };
 
-export const PAUSE_NAMES: Record<string, string> = {
+const PAUSE_NAMES: Record<string, string> = {
   statusCheckToLogin: 'status check → login form (first start)',
   statusCheckToHome: 'status check → home screen',
   scanTapToConsent: 'home: scan-image tap → consent screen',

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { exportJs } from './run';
 import { hostInput, publicExpoConfig } from '../../hermes/runs';
 import type { DayMark, DayPlan, WayHome } from '../../hermes/scenarios/workingDay';
 import {
@@ -15,7 +16,6 @@ import {
   runHbc,
   scenarioScript,
 } from '../../hermes/vm';
-import { exportJs } from './run';
 
 // Signed in, consent given and the first-open refresh done: the scan tap leads straight to a
 // scanner, as on every scan of a working day.

@@ -1,10 +1,10 @@
 // The Expo modules behind the app's device services, answering as their Kotlin does.
-import { permission } from './permissions';
+import type { Position } from '../../src/testing/android/location';
+import { locationPermissionAnswer, positionAnswer } from '../../src/testing/android/location';
+import { permissionAnswer } from '../../src/testing/android/permissions';
 
 type Answer = <T>(value: T) => Promise<T>;
 type Module = <T extends object>(members: T) => T;
-
-export type Position = { latitude: number; longitude: number; accuracy: number };
 
 // LocationModule.kt. Position fixes wait until the test gives one: a fix takes real time on a
 // phone, and the app's flows must not depend on it arriving first.
@@ -12,10 +12,9 @@ export function locationModule(module: Module, answer: Answer) {
   let granted = false;
   const pending: ((position: Position) => void)[] = [];
   const requests: object[] = [];
-  const foreground = () => ({
-    ...permission(granted),
-    android: { accuracy: granted ? 'fine' : 'none' },
-  });
+  // The operator allows each system prompt, so a request grants; before it, the permission is
+  // undetermined.
+  const foreground = () => locationPermissionAnswer(granted ? 'granted' : 'undetermined');
   const location = module({
     getForegroundPermissionsAsync: () => answer(foreground()),
     requestForegroundPermissionsAsync: () => {
@@ -25,21 +24,7 @@ export function locationModule(module: Module, answer: Answer) {
     getCurrentPositionAsync: (options: object) => {
       requests.push(options);
       return new Promise((resolve) =>
-        pending.push(({ latitude, longitude, accuracy }) =>
-          resolve({
-            coords: {
-              latitude,
-              longitude,
-              altitude: 0,
-              accuracy,
-              altitudeAccuracy: 0,
-              heading: 0,
-              speed: 0,
-            },
-            timestamp: 0,
-            mocked: false,
-          }),
-        ),
+        pending.push((position) => resolve(positionAnswer(position))),
       );
     },
   });
@@ -56,17 +41,18 @@ export function locationModule(module: Module, answer: Answer) {
 // CameraViewModule.kt: the module's permission calls; the view's props and events are below.
 export function cameraModule(module: Module, answer: Answer) {
   let granted = false;
+  const camera = () => permissionAnswer(granted ? 'granted' : 'undetermined');
   return module({
-    getCameraPermissionsAsync: () => answer(permission(granted)),
+    getCameraPermissionsAsync: () => answer(camera()),
     requestCameraPermissionsAsync: () => {
       granted = true;
-      return answer(permission(granted));
+      return answer(camera());
     },
   });
 }
 
 // The props that CameraViewModule.kt's View declares, and the events it sends: the host's view
-// config for ViewManagerAdapter_ExpoCamera, as CoreModule.getViewConfig builds it.
+// config for the camera's host component, as CoreModule.getViewConfig builds it.
 export const CAMERA_VIEW_CONFIG = {
   validAttributes: Object.fromEntries(
     [

@@ -21,7 +21,7 @@ type Parts = {
   vmTurn: (run: () => void, ms: number) => void;
 };
 
-export function textOf(node: HostNode): string {
+function textOf(node: HostNode): string {
   if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
   return node.children.map(textOf).join('');
 }

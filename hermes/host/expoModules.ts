@@ -3,6 +3,7 @@
 import { CAMERA_VIEW_CONFIG, cameraModule, locationModule } from './deviceModules';
 import { fetchModule } from './fetch';
 import type { HostInput } from './input';
+import { LOCALE_EVENTS } from '../../src/testing/android/localization';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -43,9 +44,8 @@ export function expoModules(input: HostInput, later: (run: () => void) => void) 
   let locales = input.locales;
   const packageName = (input.expoConfig.android as { package: string }).package;
   const localization = module({
-    // LocalizationModule.kt: getLocales() answers the current list; a change of the device's
-    // locales sends onLocaleSettingsChanged with no payload.
-    // A fresh list at every call, as the bridge converts Kotlin's list anew each time.
+    // LocalizationModule.kt: getLocales() answers the current list, a fresh one at every call,
+    // as the bridge converts Kotlin's list anew each time.
     getLocales: () => locales.map((locale) => ({ ...locale })),
     getCalendars: () => [
       { calendar: 'gregory', uses24hourClock: true, firstWeekday: 2, timeZone: 'Europe/London' },
@@ -53,7 +53,7 @@ export function expoModules(input: HostInput, later: (run: () => void) => void) 
   });
   const changeLocales = (next: HostInput['locales']) => {
     locales = next;
-    localization.emit('onLocaleSettingsChanged');
+    for (const event of LOCALE_EVENTS) localization.emit(event, {});
   };
   // FontLoaderModule.kt: no fonts under the APK's assets/fonts; loadAsync registers a typeface.
   const fonts: string[] = [];

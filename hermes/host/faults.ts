@@ -5,7 +5,7 @@ declare function print(...values: unknown[]): void;
 
 const seen: string[] = [];
 
-export class HostFault extends Error {}
+class HostFault extends Error {}
 
 export function fault(message: string): never {
   seen.push(message);

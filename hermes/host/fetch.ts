@@ -12,7 +12,7 @@ export type RecordedRequest = {
   body: number[] | null;
 };
 
-export type QueuedAnswer = { status: number; headers: [string, string][]; body: string };
+type QueuedAnswer = { status: number; headers: [string, string][]; body: string };
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);

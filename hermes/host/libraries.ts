@@ -18,7 +18,7 @@ export function gestureHandlerModule() {
 
 // SafeAreaContextModule.kt: the window's insets at start, in dp; edge to edge, a 24 dp status
 // bar on top and a 48 dp navigation bar below.
-export const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 
 export function safeAreaModule(frame: { width: number; height: number }) {
   const initialWindowMetrics = { insets: INSETS, frame: { x: 0, y: 0, ...frame } };

@@ -2,14 +2,15 @@
 import { asyncStorageModule } from './asyncStorage';
 import type { Clock } from './clock';
 import { expoGlobal, expoModules } from './expoModules';
-import { fault, strict } from './faults';
 import type { Fabric } from './fabric';
+import { SCREEN } from './fabric';
+import { fault, strict } from './faults';
 import type { HostInput } from './input';
 import { gestureHandlerModule, safeAreaModule } from './libraries';
-import { SCREEN } from './fabric';
 import { netInfoModule } from './netInfo';
 import type { Toast } from './reactNative';
 import { reactNativeModules } from './reactNative';
+import { webViewModule } from '../../src/testing/android/webView';
 
 declare function print(...values: unknown[]): void;
 
@@ -53,11 +54,7 @@ export function createModules(input: HostInput, clock: Clock, fabric: Fabric) {
     // ScreensModule.kt exposes no methods to JavaScript; it installs its JSI helpers itself.
     RNSModule: {},
     RNCNetInfo: netInfo.module,
-    // NativeRNCWebViewModule: the app posts forms and uploads no files.
-    RNCWebViewModule: {
-      isFileUploadSupported: () => Promise.resolve(false),
-      shouldStartLoadWithLockIdentifier: () => {},
-    },
+    RNCWebViewModule: webViewModule(),
     RNCAsyncStorage: asyncStorageModule(store, later),
     NativeMicrotasksCxx: { queueMicrotask: (job: () => void) => void Promise.resolve().then(job) },
     // expo-modules-core's legacy proxy; the app's Expo modules are all on JSI.

@@ -3,8 +3,10 @@
 import { nativeAnimatedModule } from './animated';
 import type { Clock } from './clock';
 import type { HostInput } from './input';
+import { TOAST_CONSTANTS, toastLength } from '../../src/testing/android/toast';
+import type { ToastLength } from '../../src/testing/android/toast';
 
-export type Toast = { message: string; duration: 'short' | 'long' };
+export type Toast = { message: string; duration: ToastLength };
 
 // A 1080 × 2400 phone at 420 dpi, in the shape of DisplayMetricsHolder's map.
 const PHYSICAL = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -80,11 +82,10 @@ export function reactNativeModules(input: HostInput, clock: Clock, toasts: Toast
       addListener: () => {},
       removeListeners: () => {},
     },
-    // ToastModule: Toast.LENGTH_SHORT and LENGTH_LONG, and the gravities Android combines.
     ToastAndroid: {
-      ...constants({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
+      ...constants(TOAST_CONSTANTS),
       show: (message: string, duration: number) =>
-        void toasts.push({ message, duration: duration === 1 ? 'long' : 'short' }),
+        void toasts.push({ message, duration: toastLength(duration) }),
     },
     SoundManager: { playTouchSound: () => {} },
     DeviceEventManager: { invokeDefaultBackPressHandler: () => {} },

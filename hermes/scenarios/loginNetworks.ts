@@ -1,8 +1,8 @@
 // The login's connectivity check on Android's network states: with none the form is not sent;
 // on a network of a kind Android does not name (`unknown`, not connected by NetInfo's reckoning)
 // it is.
-import type { Driver } from '../host/driver';
 import { EMAIL, PASSWORD } from './roadFixtures';
+import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 

@@ -1,6 +1,5 @@
 // The road of one scan from a fresh installation, as the operator and the phone go through it.
 // Each step records what the host saw; the test checks the record.
-import type { Driver } from '../host/driver';
 import {
   EARLIER_POSITION,
   EMAIL,
@@ -8,12 +7,16 @@ import {
   POSITION,
   WIFI_CODE,
   WIFI_DISPLAY,
+  WIFI_EXTRA,
 } from './roadFixtures';
+import { androidBarcodeEvent, CAMERA_VIEW } from '../../src/testing/android/camera';
+import { WEB_VIEW } from '../../src/testing/android/webView';
+import { FRAME_MS } from '../host/clock';
+import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const FRAME_MS = 16;
 const PAUSE_MS = 2000;
 // Long enough for a stack transition to end and the covered screen to be detached.
 const SETTLE_MS = 1000;
@@ -53,12 +56,8 @@ host.run(async () => {
 
   await host.tapText('Turn on');
   await host.advance(PAUSE_MS - FRAME_MS * 6);
-  report.camerasJustBeforeScanner = host.views('ViewManagerAdapter_ExpoCamera').length;
-  await host.waitFor(
-    'The camera view',
-    () => host.views('ViewManagerAdapter_ExpoCamera').length > 0,
-    FRAME_MS * 10,
-  );
+  report.camerasJustBeforeScanner = host.views(CAMERA_VIEW).length;
+  await host.waitFor('The camera view', () => host.views(CAMERA_VIEW).length > 0, FRAME_MS * 10);
   // The fix started on the way answers first; the scanner's own, 2 s after it opens, last.
   const asked = host.modules.location.requests.length;
   host.modules.location.answerFixes(EARLIER_POSITION);
@@ -70,19 +69,16 @@ host.run(async () => {
   host.modules.location.answerFixes(POSITION);
   await host.advance(SETTLE_MS);
   report.scanner = host.shown();
-  report.cameras = host.views('ViewManagerAdapter_ExpoCamera').map((view) => view.props);
+  report.cameras = host.views(CAMERA_VIEW).map((view) => view.props);
 
-  host.fire(host.views('ViewManagerAdapter_ExpoCamera')[0], 'topBarcodeScanned', {
-    data: WIFI_DISPLAY,
-    raw: WIFI_CODE,
-    type: 'qr',
-    cornerPoints: [],
-    bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
-    extra: null,
-  });
-  await host.waitFor('The web view', () => host.views('RNCWebView').length > 0);
+  host.fire(
+    host.views(CAMERA_VIEW)[0],
+    'topBarcodeScanned',
+    androidBarcodeEvent({ raw: WIFI_CODE, data: WIFI_DISPLAY, extra: WIFI_EXTRA }),
+  );
+  await host.waitFor('The web view', () => host.views(WEB_VIEW).length > 0);
   await host.advance(SETTLE_MS);
-  report.webViews = host.views('RNCWebView').map((view) => view.props);
+  report.webViews = host.views(WEB_VIEW).map((view) => view.props);
   report.store = Object.fromEntries(host.modules.store);
   return report;
 });

@@ -8,3 +8,5 @@ export const POSITION = { latitude: 51.507351, longitude: -0.127758, accuracy: 5
 // ML Kit's display value for a Wi-Fi code is its network name alone; the code's text is raw.
 export const WIFI_CODE = 'WIFI:S:Plant 7 & Co;T:WPA;P:pa ss=1;;';
 export const WIFI_DISPLAY = 'Plant 7 & Co';
+// parseExtraDate's Bundle for it: its "type" key is written twice, the encryption type last.
+export const WIFI_EXTRA = { ssid: 'Plant 7 & Co', password: 'pa ss=1', type: '2' };

@@ -1,8 +1,8 @@
 // A working day on one phone: the scan loop (home, the scan tap, the scanner, a code, the
 // service's page, home again) or log out and log in, over and over. At the loops named, after a
 // forced collection, it records what the app keeps alive and how long a loop took.
-import type { Driver } from '../host/driver';
 import { EMAIL, PASSWORD, POSITION } from './roadFixtures';
+import type { Driver } from '../host/driver';
 
 export type WayHome = 'homeButton' | 'backGesture' | 'logInAgain';
 export type DayPlan = { way: WayHome; loops: number; marks: number[] };

@@ -1,5 +1,5 @@
-import type { PagePosition } from '../ui/PageIndicator';
 import { PageController } from './pageController';
+import type { PagePosition } from '../ui/PageIndicator';
 
 // Read on the JS side: nothing drives these values natively here.
 const valueOf = (position: PagePosition): number =>

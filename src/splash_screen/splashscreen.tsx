@@ -1,30 +1,27 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useLocale } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { LayoutChangeEvent, ScrollView, StyleProp, TextProps, ViewStyle } from 'react-native';
+import type { ScrollView, StyleProp, ViewStyle } from 'react-native';
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import type { Size } from './carouselLayout';
+import { indicatorTop, nextRowAlignment } from './carouselLayout';
+import { ClampedBody } from './ClampedBody';
+import { useMouseSwipe } from './mouseSwipe';
+import { NaturalPicture } from './NaturalPicture';
+import { NextRow } from './NextRow';
+import { Body, HEADING_COLOUR, OnboardingPage } from './OnboardingPage';
+import { PageController } from './pageController';
 import { serviceOrigin } from '../core/config';
 import { debugLog } from '../core/debugLog';
-import { pushUnique } from '../core/navigation';
-import { getPreferences } from '../state/preferences';
-import { useTextDirection } from '../state/textDirection';
 import { startFlow } from '../core/uncaught';
-import { images, naturalSizeOf } from '../ui/images';
+import { getPreferences } from '../state/preferences';
+import { images } from '../ui/images';
 import type { PagePosition } from '../ui/PageIndicator';
 import { PageIndicator } from '../ui/PageIndicator';
-import { ScreenBackground } from '../ui/ScreenBackground';
-import { MIN_TOUCH_TARGET, TouchTarget } from '../ui/TouchTarget';
-import { theme } from '../ui/theme';
 import { DOT_SIZE } from '../ui/wormGeometry';
-import type { Size } from './carouselLayout';
-import { alignedTop, fitWithin, indicatorTop, nextRowAlignment } from './carouselLayout';
-import { useMouseSwipe } from './mouseSwipe';
-import { PageController } from './pageController';
 
 const PAGE_COUNT = 3;
-const HEADING_COLOUR = '#B60A0A';
 const serviceHost = new URL(serviceOrigin).hostname;
 
 const DAILY_CHECK_TEXT =
@@ -43,7 +40,7 @@ export function SplashScreen() {
   const { width: W, height: H } = useWindowDimensions();
   // The root's direction as a value: the order of the pages, the worm and the arrow are placed
   // physically.
-  const direction = useTextDirection();
+  const { direction } = useLocale();
   const mirrored = direction === 'rtl';
   const [pageController] = useState(() => new PageController(PAGE_COUNT));
 
@@ -213,171 +210,16 @@ function page3({ width, height }: Size, mirrored: boolean) {
   );
 }
 
-function OnboardingPage({
-  width,
-  pictureHeight,
-  picture,
-  heading,
-  gapBelowHeading,
-  children,
-  over,
-}: {
-  width: number;
-  pictureHeight: number;
-  picture: ReactNode;
-  heading: string;
-  gapBelowHeading: number;
-  children: ReactNode;
-  over?: ReactNode;
-}) {
-  return (
-    <ScreenBackground landmark={false}>
-      <View style={styles.column}>
-        <Image source={images.logo} accessibilityIgnoresInvertColors />
-        <View style={[styles.pictureBox, { width, height: pictureHeight }]}>{picture}</View>
-        <Text style={[styles.heading, { marginBottom: gapBelowHeading }]}>{heading}</Text>
-        <View style={styles.textBlock}>{children}</View>
-      </View>
-      {over}
-    </ScreenBackground>
-  );
-}
-
-// The default text style of the page.
-function Body({ children, ...props }: TextProps & { children: ReactNode }) {
-  return (
-    <Text variant="bodyMedium" {...props}>
-      {children}
-    </Text>
-  );
-}
-
-// Centred, and lines past the limit are not drawn at all, without an ellipsis. The web's line
-// clamp always adds one, so there the text is cut at the height of its lines instead.
-function ClampedBody({ lines, children }: { lines: number; children: string }) {
-  return Platform.OS === 'web' ? (
-    <Body
-      style={[
-        styles.centred,
-        { maxHeight: lines * theme.fonts.bodyMedium.lineHeight, overflow: 'hidden' },
-      ]}
-    >
-      {children}
-    </Body>
-  ) : (
-    <Body style={styles.centred} numberOfLines={lines} ellipsizeMode="clip">
-      {children}
-    </Body>
-  );
-}
-
-// At its natural size, centred; scaled down keeping its proportions only when it does not fit.
-function NaturalPicture({ source, box }: { source: number; box: Size }) {
-  const natural = naturalSizeOf(source);
-  return (
-    <Image
-      source={source}
-      style={natural ? fitWithin(natural, box) : box}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
-// "Next" at the trailing edge of a full-width row, placed within the safe area at a vertical
-// alignment measured from the row's own height; bottom-aligned until both have been measured.
-function NextRow({ alignment, mirrored }: { alignment: number; mirrored: boolean }) {
-  const [areaHeight, setAreaHeight] = useState<number | null>(null);
-  const [rowHeight, setRowHeight] = useState<number | null>(null);
-  const placed =
-    areaHeight !== null && rowHeight !== null
-      ? { top: alignedTop(areaHeight, rowHeight, alignment) }
-      : { bottom: 0 };
-  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
-    set(event.nativeEvent.layout.height);
-
-  return (
-    <View
-      testID="next-area"
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      onLayout={heightOf(setAreaHeight)}
-    >
-      <View
-        testID="next-row"
-        style={[styles.nextRow, placed]}
-        pointerEvents="box-none"
-        onLayout={heightOf(setRowHeight)}
-      >
-        <TouchTarget onPress={onNextPress} style={styles.nextTarget}>
-          <TouchableRipple accessibilityRole="button" onPress={onNextPress}>
-            <View style={styles.nextControl}>
-              <Text variant="bodyMedium" style={styles.nextText}>
-                Next
-              </Text>
-              <MaterialIcons
-                name="arrow-forward"
-                size={24}
-                color={NEXT_COLOUR}
-                // Decorative: the control is named by its text.
-                aria-hidden
-                // The forward arrow points the way the text reads.
-                style={mirrored ? styles.flipped : undefined}
-              />
-            </View>
-          </TouchableRipple>
-        </TouchTarget>
-      </View>
-    </View>
-  );
-}
-
 // A pull at either end of the pages must not reach the browser, whose swipe would go back in
 // its history and leave the app.
 const webPagesStyle =
   Platform.OS === 'web' ? ({ overscrollBehaviorX: 'none' } as ViewStyle) : undefined;
 
-const NEXT_COLOUR = '#000000';
-const NEXT_SPACE_BELOW = 5;
-
-const onNextPress = () => startFlow(() => pushUnique('Entrance'));
-
 const styles = StyleSheet.create({
   leftToRight: { direction: 'ltr' },
   indicator: { position: 'absolute' },
-  column: { flex: 1, alignItems: 'center', paddingTop: 20, overflow: 'hidden' },
-  pictureBox: { marginTop: 20, marginBottom: 10, alignItems: 'center', justifyContent: 'center' },
-  heading: {
-    color: HEADING_COLOUR,
-    fontSize: 18,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  textBlock: { alignSelf: 'stretch', padding: 10 },
   list: { alignItems: 'flex-start' },
   link: { color: HEADING_COLOUR },
-  centred: { textAlign: 'center' },
   gap10: { height: 10 },
   gap20: { height: 20 },
-  nextRow: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingTop: 20,
-    paddingBottom: NEXT_SPACE_BELOW,
-  },
-  nextControl: { flexDirection: 'row', alignItems: 'center' },
-  // Reaches up over the space above the control and a little beyond, and into the space below,
-  // so nothing moves. The row may stand a few points below the screen's edge (its alignment of
-  // 1.01), so the target keeps 48 on screen by reaching up 24.
-  nextTarget: {
-    marginTop: -MIN_TOUCH_TARGET / 2,
-    paddingTop: MIN_TOUCH_TARGET / 2,
-    marginBottom: -NEXT_SPACE_BELOW,
-    paddingBottom: NEXT_SPACE_BELOW,
-  },
-  nextText: { color: NEXT_COLOUR },
-  flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -1,5 +1,5 @@
-import type { UniqueScreen } from '../core/navigation';
 import { getPreferences } from './preferences';
+import type { UniqueScreen } from '../core/navigation';
 
 // The read that the program entry starts for the root's first mount, until that mount takes it.
 let early: Promise<UniqueScreen> | null = null;

@@ -1,6 +1,3 @@
-import type { PositionFix } from '../device/location';
-import { consoleLines, uncaughtErrors } from '../testing/console';
-import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
 import type { ValueLineOrder } from './position';
 import {
   currentLatitude,
@@ -9,8 +6,11 @@ import {
   getCurrentLocation,
   noFix,
 } from './position';
-import { startFlow } from '../core/uncaught';
 import { ScreenGoneError } from '../core/navigation/useScreen';
+import { startFlow } from '../core/uncaught';
+import type { PositionFix } from '../device/location';
+import { consoleLines, uncaughtErrors } from '../testing/console';
+import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
 
 jest.mock('../device/location', () => require('../testing/locationFake'));
 

@@ -1,6 +1,7 @@
+import { debugLog } from '../core/debugLog';
+import { startFlow } from '../core/uncaught';
 import { requestPositionFix } from '../device/location';
 import { coordinateText } from '../tavrin/formEncoding';
-import { debugLog } from '../core/debugLog';
 
 // The last known position, for the whole process. Not persisted: every start begins at 0.0/0.0.
 export let currentLatitude = 0.0;
@@ -16,7 +17,7 @@ export type ValueLineOrder = 'longitudeFirst' | 'latitudeFirst';
 
 type UpdatableScreen = { update(change?: () => void): void };
 
-// Nobody waits for this: callers start it as a flow, so a failed fix ends up in reportUncaught.
+// Nobody waits for this: screens start it with startPositionFix.
 export async function getCurrentLocation(
   screen: UpdatableScreen,
   order: ValueLineOrder,
@@ -38,6 +39,11 @@ export async function getCurrentLocation(
       ? [currentLongitude, currentLatitude]
       : [currentLatitude, currentLongitude];
   for (const value of lines) debugLog(coordinateText(value));
+}
+
+// A fix request that runs as a flow of its own, so a failed fix ends up in reportUncaught.
+export function startPositionFix(screen: UpdatableScreen, order: ValueLineOrder): void {
+  startFlow(() => getCurrentLocation(screen, order));
 }
 
 // Tests: the position of a new process.

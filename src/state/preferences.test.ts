@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getPreferences } from './preferences';
 import { uncaughtErrors } from '../testing/console';
 import { seedStorage, storedValues } from '../testing/storage';
-import { getPreferences } from './preferences';
 
 // Settles every pending promise of the store's background work.
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { changeConfiguration, changeDeviceLocales } from '../testing/nativeLocalization';
 import type { TextDirection } from './textDirection';
 import { textDirectionFor, useDeviceTextDirection } from './textDirection';
+import { changeConfiguration, changeDeviceLocales } from '../testing/nativeLocalization';
 
 describe('textDirectionFor', () => {
   it.each<[string, TextDirection]>([

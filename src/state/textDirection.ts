@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useDeviceLanguageTags } from '../device/locales';
 
@@ -24,7 +24,8 @@ export function textDirectionFor(languageTag: string | null): TextDirection {
 
 // Left-to-right until the device's locales change while the app runs; from then on the
 // device's first locale decides, taken one zero delay after the change. The root follows this
-// rule once and hands the result down.
+// rule once, lays the app out in it and hands it to the navigation container, whose useLocale()
+// gives it to screens that need it as a value.
 export function useDeviceTextDirection(): TextDirection {
   const tags = useDeviceLanguageTags();
   const [appLocale, setAppLocale] = useState<string | null>(null);
@@ -37,11 +38,4 @@ export function useDeviceTextDirection(): TextDirection {
   }, [tags]);
 
   return textDirectionFor(appLocale);
-}
-
-export const TextDirectionContext = createContext<TextDirection>('ltr');
-
-// The app's text direction, for screens that need it as a value rather than through layout.
-export function useTextDirection(): TextDirection {
-  return useContext(TextDirectionContext);
 }

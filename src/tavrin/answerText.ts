@@ -52,10 +52,10 @@ function decodeAscii(bytes: Uint8Array): string {
   return byteText(bytes);
 }
 
-export type Decoding = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+type Decoding = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 // ISO-8859-1 is the fallback for every other charset, none, or no header at all.
-export function decodingFor(contentType: string | null): Decoding {
+function decodingFor(contentType: string | null): Decoding {
   if (contentType === null) return 'iso-8859-1';
   if (!MEDIA_TYPE.test(contentType)) {
     throw new Error('the content-type header is not a media type');

@@ -1,3 +1,5 @@
+import type { FormField } from '../core/formPost';
+
 const utf8 = new TextEncoder();
 
 function isUnreserved(byte: number): boolean {
@@ -27,8 +29,6 @@ export function formEncode(text: string): string {
   }
   return encoded;
 }
-
-export type FormField = readonly [name: string, value: string];
 
 // The order of the fields is the order on the wire.
 export function formBody(fields: readonly FormField[]): string {

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { serviceOrigin } from '../core/config';
 import { decodeAnswer } from './answerText';
 import { formBody } from './formEncoding';
+import { serviceOrigin } from '../core/config';
 
 export type LoginOutcome = 'accepted' | 'refused';
 

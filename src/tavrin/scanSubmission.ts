@@ -1,18 +1,8 @@
-import { serviceOrigin } from '../core/config';
-import type { FormField } from './formEncoding';
 import { coordinateText, formBody } from './formEncoding';
+import { serviceOrigin } from '../core/config';
+import type { FormField, FormPostRequest } from '../core/formPost';
 
-export const SCAN_PAGE_PATH = '/app/index.php';
-
-// The request that submits one scan and loads the service's page for it.
-export type ScanSubmission = {
-  readonly url: string;
-  readonly method: 'POST';
-  readonly headers: Readonly<Record<string, string>>;
-  // The form's fields in their order on the wire, and the same form encoded as the body.
-  readonly fields: readonly FormField[];
-  readonly body: string;
-};
+const SCAN_PAGE_PATH = '/app/index.php';
 
 export type ScanSubmissionInput = {
   userEmail: string;
@@ -21,12 +11,13 @@ export type ScanSubmissionInput = {
   currentLatitude: number;
 };
 
+// The request that submits one scan and loads the service's page for it.
 export function scanSubmission({
   userEmail,
   result,
   currentLongitude,
   currentLatitude,
-}: ScanSubmissionInput): ScanSubmission {
+}: ScanSubmissionInput): FormPostRequest {
   // Longitude goes before latitude.
   const fields: readonly FormField[] = [
     ['username', userEmail],

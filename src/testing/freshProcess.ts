@@ -1,8 +1,8 @@
 import type * as Toasts from '../device/toast/queue';
-import type * as EntranceScreen from '../entrance';
 import type * as FirstScreen from '../state/firstScreen';
 import type * as Position from '../state/position';
 import type * as Preferences from '../state/preferences';
+import type * as StoredEmail from '../state/storedEmail';
 
 // Everything the app keeps in memory for its process's life, forgotten as a new process would
 // start without it. State of that kind that the app gains is forgotten here too.
@@ -13,6 +13,6 @@ export function forgetProcessState(): void {
   (require('../state/preferences') as typeof Preferences).forgetPreferencesInstance();
   (require('../state/firstScreen') as typeof FirstScreen).forgetFirstScreen();
   (require('../state/position') as typeof Position).forgetPosition();
-  (require('../entrance') as typeof EntranceScreen).forgetStoredEmail();
+  (require('../state/storedEmail') as typeof StoredEmail).forgetStoredEmail();
   (require('../device/toast/queue') as typeof Toasts).forgetToasts();
 }

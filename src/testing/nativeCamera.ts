@@ -1,13 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
-import type { PermissionResponse } from 'expo-camera';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
 import type * as ScannerLayer from '../device/codeScanner';
+import type { AndroidCode } from './android/camera';
+import { androidBarcodeEvent, CAMERA_VIEW } from './android/camera';
+import { permissionAnswer } from './android/permissions';
 
 // The camera as the installed Android code drives expo-camera's own CameraView: jest-expo renders
-// the native view as the host component below, and its events arrive as { nativeEvent }, shaped
-// as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
+// the native view as the host component CAMERA_VIEW, and its events arrive as { nativeEvent },
+// shaped as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
 //
 // livePreviews()              the props that reach every mounted native camera view
 // makeCameraReady()           the mounted view reports that its camera runs (the native view does
@@ -24,8 +26,6 @@ import type * as ScannerLayer from '../device/codeScanner';
 // failTorchToggle(error?)     every torch toggle from now on fails
 // The harness resets itself before each test: permission granted, app active.
 
-export const NATIVE_CAMERA_VIEW = 'ViewManagerAdapter_ExpoCamera';
-
 type NativeCameraProps = Record<string, unknown>;
 
 export function livePreviews(): readonly NativeCameraProps[] {
@@ -35,7 +35,7 @@ export function livePreviews(): readonly NativeCameraProps[] {
 type HostView = ReturnType<typeof screen.UNSAFE_getByType>;
 
 function nativeViews(): HostView[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === NATIVE_CAMERA_VIEW, {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === CAMERA_VIEW, {
     deep: true,
   });
 }
@@ -51,51 +51,6 @@ export function makeCameraReady(): void {
 }
 
 type NativeHandler = (event: { nativeEvent: unknown }) => void;
-
-type Point = { x: number; y: number };
-type Bounds = { origin: Point; size: { width: number; height: number } };
-
-// What ExpoCameraView.onBarcodeScanned sends: `data` is ML Kit's display value and `raw` the
-// code's own text, each written with Kotlin's toString(), so a missing one is the text "null".
-// With no corner points the bounds are all zero. Coordinates are in the view's own pixels.
-export type AndroidBarcodeEvent = {
-  target: number;
-  data: string;
-  raw: string;
-  type: string;
-  cornerPoints: Point[];
-  bounds: Bounds;
-  extra: Record<string, unknown>;
-};
-
-export type AndroidCode = Partial<Omit<AndroidBarcodeEvent, 'cornerPoints'>> & {
-  raw: string;
-};
-
-const NO_BOUNDS: Bounds = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
-
-export function androidBarcodeEvent(code: string | AndroidCode): AndroidBarcodeEvent {
-  const fields = typeof code === 'string' ? { raw: code } : code;
-  const bounds = fields.bounds ?? NO_BOUNDS;
-  const { origin, size } = bounds;
-  const empty = size.width === 0 && size.height === 0 && origin.x === 0 && origin.y === 0;
-  return {
-    target: 1,
-    data: fields.raw,
-    type: 'qr',
-    extra: {},
-    ...fields,
-    bounds,
-    cornerPoints: empty
-      ? []
-      : [
-          origin,
-          { x: origin.x + size.width, y: origin.y },
-          { x: origin.x + size.width, y: origin.y + size.height },
-          { x: origin.x, y: origin.y + size.height },
-        ],
-  };
-}
 
 export function showCode(code: string | AndroidCode): void {
   act(() =>
@@ -122,17 +77,11 @@ export function lateCode(text: string | null): void {
   act(() => controller.deliver(new ScannedCode(text)));
 }
 
-// Expo's permission record as the Android module answers it.
-const granted: PermissionResponse = {
-  status: 'granted' as PermissionResponse['status'],
-  granted: true,
-  canAskAgain: true,
-  expires: 'never',
-};
+type Permission = ReturnType<typeof permissionAnswer>;
 
 type CameraModule = {
-  getCameraPermissionsAsync(): Promise<PermissionResponse>;
-  requestCameraPermissionsAsync(): Promise<PermissionResponse>;
+  getCameraPermissionsAsync(): Promise<Permission>;
+  requestCameraPermissionsAsync(): Promise<Permission>;
 };
 
 // The one instance expo-camera holds: jest-expo makes a new stub on every lookup.
@@ -143,19 +92,10 @@ const stub = <Name extends keyof CameraModule>(name: Name) =>
   jest.spyOn(cameraModule(), name).mockReset();
 
 export function refuseCamera(): void {
-  let permission: PermissionResponse = {
-    ...granted,
-    status: 'undetermined' as PermissionResponse['status'],
-    granted: false,
-  };
+  let permission = permissionAnswer('undetermined');
   stub('getCameraPermissionsAsync').mockImplementation(async () => permission);
   stub('requestCameraPermissionsAsync').mockImplementation(async () => {
-    permission = {
-      ...granted,
-      status: 'denied' as PermissionResponse['status'],
-      granted: false,
-      canAskAgain: false,
-    };
+    permission = permissionAnswer('denied', false);
     return permission;
   });
 }
@@ -201,8 +141,8 @@ let deliveries: jest.SpyInstance<
 const mockedAppState = AppState.currentState;
 
 beforeEach(() => {
-  stub('getCameraPermissionsAsync').mockResolvedValue(granted);
-  stub('requestCameraPermissionsAsync').mockResolvedValue(granted);
+  stub('getCameraPermissionsAsync').mockResolvedValue(permissionAnswer('granted'));
+  stub('requestCameraPermissionsAsync').mockResolvedValue(permissionAnswer('granted'));
   appStateListeners.clear();
   setCurrentAppState('active');
   deliveries = jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');

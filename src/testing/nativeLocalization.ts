@@ -1,6 +1,9 @@
 import { act } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 
+import type { LocaleTag } from './android/localization';
+import { androidLocale, LOCALE_EVENTS } from './android/localization';
+
 // expo-localization's own JavaScript over its Android module, so a test can change the device's
 // configuration while the app runs. Only the ExpoLocalization native module is stubbed; it answers
 // and sends events as LocalizationModule.kt does.
@@ -20,44 +23,21 @@ type LocalizationModule = {
 const localizationModule = (): LocalizationModule =>
   require('expo-localization/build/ExpoLocalization').default;
 
-let deviceTags: readonly string[] = ['en-US'];
-
-// One entry of getPreferredLocales, a new object on every call, as each call crosses the bridge.
-function androidLocale(languageTag: string): Locale {
-  const [languageCode, regionCode = null] = languageTag.split('-');
-  const rightToLeft = ['ar', 'fa', 'he', 'ur'].includes(languageCode);
-  return {
-    languageTag,
-    regionCode,
-    languageRegionCode: regionCode,
-    textDirection: rightToLeft ? 'rtl' : 'ltr',
-    languageCode,
-    languageScriptCode: null,
-    decimalSeparator: '.',
-    digitGroupingSeparator: ',',
-    measurementSystem: 'metric',
-    temperatureUnit: 'celsius',
-    currencyCode: null,
-    currencySymbol: null,
-    languageCurrencyCode: null,
-    languageCurrencySymbol: null,
-  };
-}
+let deviceTags: readonly LocaleTag[] = ['en-US'];
 
 beforeEach(() => {
   deviceTags = ['en-US'];
   localizationModule().getLocales.mockImplementation(() => deviceTags.map(androidLocale));
 });
 
-// Android's onConfigurationChanged: the module's observer sends both events with an empty body.
+// Android's onConfigurationChanged: the module's observer sends both events.
 export function changeConfiguration(): void {
   act(() => {
-    localizationModule().emit('onLocaleSettingsChanged', {});
-    localizationModule().emit('onCalendarSettingsChanged', {});
+    for (const event of LOCALE_EVENTS) localizationModule().emit(event, {});
   });
 }
 
-export function changeDeviceLocales(tags: readonly string[]): void {
+export function changeDeviceLocales(tags: readonly LocaleTag[]): void {
   deviceTags = tags;
   changeConfiguration();
 }

@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { NETWORK_EVENT, NETWORKS } from './android/netInfo';
+
 // NetInfo's own JavaScript, with only its native module (RNCNetInfo, stubbed by jest-expo) made
 // to answer as the device would. NetInfo keeps the latest state it was told, and the native
 // module tells it of every change, so a new network is both answered and sent as an event.
@@ -17,19 +19,16 @@ export type NativeNetworkState = {
   details: Record<string, unknown> | null;
 };
 
-// ConnectivityReceiver.createConnectivityEventMap's names.
-const CHANGE_EVENT = 'netInfo.networkStatusDidChange';
-
 let current: NativeNetworkState;
 
 export function joinNetwork(state: Partial<NativeNetworkState> & Pick<NativeNetworkState, 'type'>) {
   current = { isConnected: true, isInternetReachable: true, details: null, ...state };
   act(() => {
-    DeviceEventEmitter.emit(CHANGE_EVENT, current);
+    DeviceEventEmitter.emit(NETWORK_EVENT, current);
   });
 }
 
 beforeEach(() => {
   jest.spyOn(NativeModules.RNCNetInfo, 'getCurrentState').mockImplementation(async () => current);
-  joinNetwork({ type: 'wifi', details: { isConnectionExpensive: false } });
+  joinNetwork(NETWORKS.wifi);
 });

@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { WEB_VIEW } from './android/webView';
+
 // The bridge through which Android's code calls the JavaScript modules.
 const BatchedBridge: {
   callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): unknown;
 } = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
-// react-native-webview's own Android component renders, as under a device, the host view below;
+// react-native-webview's own Android component renders, as under a device, the host view WEB_VIEW;
 // its props are what the native view manager receives. Only the library's native module is
 // stubbed (in setup.ts).
 //
@@ -15,10 +17,8 @@ const BatchedBridge: {
 //                    reads it (its "newSource")
 // failLoad(url)      the one mounted web view cannot load its page: the service is unreachable
 
-export const NATIVE_WEB_VIEW = 'RNCWebView';
-
 export function nativeWebViews(): readonly Record<string, unknown>[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === NATIVE_WEB_VIEW, {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === WEB_VIEW, {
     deep: true,
   }).map((view) => view.props);
 }

@@ -8,10 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () => require('./memorySt
 // react-native-webview's JavaScript runs as it does on Android; only its native module is missing.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier() {},
-  },
+  default: require('./android/webView').webViewModule(),
 }));
 jest.mock(
   'react-native-safe-area-context',

@@ -1,3 +1,4 @@
+import { TOAST_CONSTANTS, toastLength } from './android/toast';
 import type { ToastLength } from '../device/toast/queue';
 
 // The toasts that Android was asked to show in this test, oldest first. It stands in for
@@ -10,22 +11,20 @@ import type { ToastLength } from '../device/toast/queue';
 
 export type ShownToast = { text: string; length: ToastLength };
 
-// Android's own values of Toast.LENGTH_SHORT and Toast.LENGTH_LONG.
-const mockLengths = { SHORT: 0, LONG: 1 };
-
 let shown: ShownToast[] = [];
 
+// Android would show any other duration for the short time; the app passes one of its two.
 function mockShowToast(text: string, duration: number): void {
-  if (duration !== mockLengths.LONG && duration !== mockLengths.SHORT) {
+  if (duration !== TOAST_CONSTANTS.LONG && duration !== TOAST_CONSTANTS.SHORT) {
     throw new Error(`A toast with an unknown duration: ${duration}`);
   }
-  shown.push({ text, length: duration === mockLengths.LONG ? 'long' : 'short' });
+  shown.push({ text, length: toastLength(duration) });
 }
 
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
   default: {
-    getConstants: () => ({ ...mockLengths, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    getConstants: () => require('./android/toast').TOAST_CONSTANTS,
     show: (text: string, duration: number) => mockShowToast(text, duration),
     showWithGravity: () => {
       throw new Error('The app shows toasts at their standard place');

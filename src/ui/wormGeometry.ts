@@ -2,7 +2,7 @@
 // indicator's own coordinates: x grows to the right from its left edge, whatever the direction.
 
 export const DOT_SIZE = 10;
-export const DOT_SPACING = 8;
+const DOT_SPACING = 8;
 const DOT_STEP = DOT_SIZE + DOT_SPACING;
 
 // The longest the worm's straight part gets: from the centre of one dot to that of the next.

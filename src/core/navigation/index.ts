@@ -8,7 +8,7 @@ import {
 import { followDrop, followStack } from './browserHistory';
 
 // Routes made by pushUnique (and the first route) carry their name; plain pushes carry none.
-export type NamedRouteParams = { routeName: string };
+type NamedRouteParams = { routeName: string };
 
 export type RootStackParamList = {
   PageDecider: NamedRouteParams;

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { getCurrentRouteName, navigationRef, pushUnique, STACK_BOUND } from '.';
+import { ScreenGoneError } from './useScreen';
 import { sendLoginRequest } from '../../tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from '../../testing/console';
 import { answerNewFixesWith } from '../../testing/locationFake';
@@ -9,8 +11,6 @@ import { livePreviews, makeCameraReady, showCode } from '../../testing/nativeCam
 import { nativeWebViews, webViewLoads } from '../../testing/nativeWebView';
 import { advance, renderApp, stackScreens } from '../../testing/renderApp';
 import { seedStorage } from '../../testing/storage';
-import { getCurrentRouteName, navigationRef, pushUnique, STACK_BOUND } from '.';
-import { ScreenGoneError } from './useScreen';
 
 jest.mock('../../device/location', () => require('../../testing/locationFake'));
 jest.mock('../../tavrin/loginRequest');

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
+import type { ScannedCode } from '.';
 import { scanSubmission } from '../../tavrin/scanSubmission';
 import { scanWithCamera } from '../../testing/cameraScan';
 import type { SeenCode } from '../../testing/cameraScan/types';
-import type { ScannedCode } from '.';
 
 // Runs as Android, as iOS and as the web, each in its own Jest project, through expo-camera's own
 // JavaScript for that platform; each platform takes its own rows.

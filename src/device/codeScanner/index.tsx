@@ -5,11 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppStateStatus, LayoutChangeEvent } from 'react-native';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
-import { startFlow } from '../../core/uncaught';
 import { prepareCodeDecoder } from './decoder';
+import { startFlow } from '../../core/uncaught';
 
 // Every format expo-camera reads, named one by one: an empty list scans nothing on iOS and web.
-export const ALL_BARCODE_TYPES = [
+const ALL_BARCODE_TYPES = [
   'aztec',
   'codabar',
   'code39',
@@ -33,13 +33,13 @@ void everyTypeListed;
 // Before the first scanner's camera view exists.
 prepareCodeDecoder();
 
-export const CUT_OUT_SIZE = 300;
-export const CUT_OUT_RADIUS = 10;
-export const CORNER_LENGTH = 30;
-export const CORNER_WIDTH = 10;
-export const CORNER_COLOUR = '#FF0000';
-export const DIMMING_COLOUR = `rgba(0, 0, 0, ${0xb0 / 255})`;
-export const SCANNER_HEIGHT = 1000;
+const CUT_OUT_SIZE = 300;
+const CUT_OUT_RADIUS = 10;
+const CORNER_LENGTH = 30;
+const CORNER_WIDTH = 10;
+const CORNER_COLOUR = '#FF0000';
+const DIMMING_COLOUR = `rgba(0, 0, 0, ${0xb0 / 255})`;
+const SCANNER_HEIGHT = 1000;
 
 // One code read by the camera. Its default text form is "[object ScannedCode]", so printing
 // the event never prints the code.
@@ -55,7 +55,7 @@ export class ScannedCode {
   }
 }
 
-export type ScannedCodeListener = (event: ScannedCode) => void;
+type ScannedCodeListener = (event: ScannedCode) => void;
 
 // What the screen gets once the camera is ready.
 export type CodeScannerController = {
@@ -117,7 +117,7 @@ type Size = { width: number; height: number };
 // Android and iOS report where the code is in view coordinates, so only codes whose centre lies
 // in the cut-out count. The web scanner reads the whole frame and its bounds are not in view
 // coordinates, and an empty box says nothing, so those are taken as they come.
-export function insideCutOut(bounds: BarcodeBounds | undefined, view: Size | null): boolean {
+function insideCutOut(bounds: BarcodeBounds | undefined, view: Size | null): boolean {
   if (Platform.OS === 'web' || !view || !bounds) return true;
   const { origin, size } = bounds;
   if (size.width <= 0 && size.height <= 0) return true;

@@ -3,10 +3,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 // The kinds of network connection the phone reports; 'none' stands for no connection at all.
-export type ConnectionKind =
-  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
-export type ConnectivityLayer = {
+type ConnectivityLayer = {
   connectionKinds(): Promise<readonly ConnectionKind[]>;
 };
 

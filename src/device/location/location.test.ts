@@ -1,13 +1,15 @@
 import { Platform } from 'react-native';
 
+import { forgetPendingFix, requestPositionFix } from '.';
 import {
   currentLatitude,
   currentLongitude,
   forgetPosition,
   getCurrentLocation,
 } from '../../state/position';
+import { locationPermissionAnswer, positionAnswer } from '../../testing/android/location';
+import type { PermissionStatus } from '../../testing/android/permissions';
 import { consoleLines } from '../../testing/console';
-import { forgetPendingFix, requestPositionFix } from '.';
 
 // expo-location's own JavaScript runs; only its native module answers, as the installed Android
 // code does (LocationModule.kt and its records).
@@ -20,34 +22,8 @@ type NativeLocation = {
 // The one instance expo-location holds: jest-expo makes a new stub on every lookup.
 const native = (): NativeLocation => require('expo-location/build/ExpoLocation').default;
 
-type PermissionState = 'undetermined' | 'granted' | 'denied';
-
-// A PermissionRequestResponse with the Android details: fine accuracy once granted.
-const permissionRecord = (status: PermissionState) => ({
-  status,
-  granted: status === 'granted',
-  canAskAgain: true,
-  expires: 'never',
-  android: { accuracy: status === 'granted' ? 'fine' : 'none' },
-});
-
-// A LocationResponse of one fix.
-const positionRecord = (latitude: number, longitude: number) => ({
-  coords: {
-    latitude,
-    longitude,
-    altitude: 12,
-    accuracy: 5,
-    altitudeAccuracy: 3,
-    heading: 0,
-    speed: 0,
-  },
-  timestamp: 1766220000000,
-  mocked: false,
-});
-
-let permission: PermissionState;
-let promptAnswer: PermissionState;
+let permission: PermissionStatus;
+let promptAnswer: PermissionStatus;
 
 // jest-expo's stubs are mocks already, which spyOn hands back as they are: start each afresh.
 const stub = <Name extends keyof NativeLocation>(name: Name) =>
@@ -57,15 +33,15 @@ const stub = <Name extends keyof NativeLocation>(name: Name) =>
 // is refused as LocationUnauthorizedException refuses it.
 function stubDevice() {
   stub('getForegroundPermissionsAsync').mockImplementation(async () =>
-    permissionRecord(permission),
+    locationPermissionAnswer(permission),
   );
   stub('requestForegroundPermissionsAsync').mockImplementation(async () => {
     permission = promptAnswer;
-    return permissionRecord(permission);
+    return locationPermissionAnswer(permission);
   });
   stub('getCurrentPositionAsync').mockImplementation(async () => {
     if (permission !== 'granted') throw new Error('Not authorized to use location services');
-    return positionRecord(51.5, -0.12);
+    return positionAnswer({ latitude: 51.5, longitude: -0.12, accuracy: 5 });
   });
 }
 
@@ -175,7 +151,7 @@ describe('callers asking while a native request is pending', () => {
     await settle();
     expect(native().getCurrentPositionAsync).toHaveBeenCalledTimes(1);
 
-    request.complete(positionRecord(48.85, 2.35));
+    request.complete(positionAnswer({ latitude: 48.85, longitude: 2.35, accuracy: 5 }));
     const [a, b] = await Promise.all([first, second]);
     expect(a).toEqual({ latitude: 48.85, longitude: 2.35 });
     expect(b).toEqual(a);
@@ -195,7 +171,10 @@ describe('callers asking while a native request is pending', () => {
   });
 
   it.each<[string, (request: ReturnType<typeof holdNativeRequest>) => void]>([
-    ['answered', (request) => request.complete(positionRecord(1, 2))],
+    [
+      'answered',
+      (request) => request.complete(positionAnswer({ latitude: 1, longitude: 2, accuracy: 5 })),
+    ],
     ['failed', (request) => request.fail(new Error('Location is unavailable'))],
   ])('a caller after it has %s gets a new native request', async (_, end) => {
     const request = holdNativeRequest();
@@ -204,7 +183,9 @@ describe('callers asking while a native request is pending', () => {
     end(request);
     await first.catch(() => undefined);
 
-    jest.mocked(native().getCurrentPositionAsync).mockResolvedValueOnce(positionRecord(3, 4));
+    jest
+      .mocked(native().getCurrentPositionAsync)
+      .mockResolvedValueOnce(positionAnswer({ latitude: 3, longitude: 4, accuracy: 5 }));
     await expect(requestPositionFix()).resolves.toEqual({ latitude: 3, longitude: 4 });
     expect(native().getCurrentPositionAsync).toHaveBeenCalledTimes(2);
   });

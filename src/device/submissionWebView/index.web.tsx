@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { noteFrameLoad } from '../../core/navigation/browserHistory';
 import type { SubmissionWebViewComponent, SubmissionWebViewProps } from './types';
+import { noteFrameLoad } from '../../core/navigation/browserHistory';
 
 // Scripts, forms and the page's own origin (its cookies and storage) but no pop-ups and no
 // navigation of the app itself.

@@ -1,14 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { inspect } from 'util';
+
+import { render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
+import { SubmissionWebView } from '.';
 import { scanSubmission } from '../../tavrin/scanSubmission';
 import { uncaughtErrors } from '../../testing/console';
 import { failNextOpen, openedUrls } from '../../testing/nativeLinking';
 import { askToLoad, failLoad, nativeWebViews } from '../../testing/nativeWebView';
-import { SubmissionWebView } from '.';
 
 // Props we set for another platform's web view, which Android's ignores.
 const OTHER_PLATFORMS: Record<string, 'ios'> = { pullToRefreshEnabled: 'ios' };

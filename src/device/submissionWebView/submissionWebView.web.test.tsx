@@ -2,8 +2,8 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { scanSubmission } from '../../tavrin/scanSubmission';
 import { SubmissionWebView } from '.';
+import { scanSubmission } from '../../tavrin/scanSubmission';
 
 const first = scanSubmission({
   userEmail: 'ann@example.com',

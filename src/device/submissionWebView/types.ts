@@ -1,14 +1,6 @@
 import type { ReactNode } from 'react';
 
-// A form post that loads a page: the fields in their order on the wire, and the same form
-// encoded as the body.
-export type FormPostRequest = {
-  readonly url: string;
-  readonly method: 'POST';
-  readonly headers: Readonly<Record<string, string>>;
-  readonly fields: readonly (readonly [name: string, value: string])[];
-  readonly body: string;
-};
+import type { FormPostRequest } from '../../core/formPost';
 
 export type SubmissionWebViewProps = {
   // Loaded once, when the view first mounts; later requests are ignored.

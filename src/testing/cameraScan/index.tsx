@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { ScannedCode } from '../../device/codeScanner';
 import type { CameraScan, SeenCode } from './types';
-import { androidBarcodeEvent, makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
+import type { ScannedCode } from '../../device/codeScanner';
+import { androidBarcodeEvent } from '../android/camera';
+import { makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 import { ScannerAlone } from './ScannerAlone';
 
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };

@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { ScannedCode } from '../../device/codeScanner';
-import type { CameraScan, SeenCode } from './types';
 import { ScannerAlone } from './ScannerAlone';
+import type { CameraScan, SeenCode } from './types';
+import type { ScannedCode } from '../../device/codeScanner';
 
 // expo-camera's web scanner runs as it does in a browser: it reads the <video> of the camera
 // stream frame by frame through the page's BarcodeDetector. Only what the browser itself would
