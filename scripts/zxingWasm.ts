@@ -23,13 +23,16 @@ export function sha256Of(file: string): string {
   return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 }
 
-// Copies the decoder into `folder` and checks the copy; throws when it does not match.
-export function copyReaderWasm(folder: string): { file: string; checked: boolean } {
+// Copies the decoder into `folder` and checks the copy against barcode-detector's SHA-256 (or
+// the one given); throws, leaving no copy, when it does not match.
+export function copyReaderWasm(
+  folder: string,
+  expected = expectedReaderSha256(),
+): { file: string; checked: boolean } {
   const source = locateReaderWasm();
   const file = path.join(folder, READER_WASM);
   fs.mkdirSync(folder, { recursive: true });
   fs.copyFileSync(source, file);
-  const expected = expectedReaderSha256();
   if (expected === undefined) return { file, checked: false };
   const actual = sha256Of(file);
   if (actual !== expected) {

@@ -49,7 +49,7 @@ import { serveWebBuild } from './webBuild';
 const LOGIN_PATH = '/loginapp/login.php';
 export const SCAN_PATH = '/app/index.php';
 const CHECK_PATH = '/app/check.php';
-const DEFECT_PATH = '/app/defect.php';
+export const DEFECT_PATH = '/app/defect.php';
 const ITEM_VIEW_PATH = '/app/item.php';
 
 const MAX_READING = 20;

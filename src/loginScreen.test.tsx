@@ -485,49 +485,89 @@ describe('a hostile service, in a release build', () => {
     ['the password as a JSON string', answer(JSON_UTF8, `"${PASSWORD}"`), null],
   ];
 
+  // Signs in against the hostile answer; the failure road prints its one line of that kind, or
+  // the toast says the login was refused, and nothing anywhere holds a trace.
+  async function expectNoTraces(failure: LoginFailureKind | null): Promise<void> {
+    const printed: string[] = [];
+    for (const method of Object.keys(console) as Exclude<keyof Console, 'Console'>[]) {
+      if (typeof console[method] === 'function') {
+        jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+          printed.push(args.map(asPrinted).join(' '));
+        });
+      }
+    }
+    const user = await openLoginScreen();
+    await fillIn(user, 'ann@example.com', PASSWORD);
+
+    await pressLogin(user);
+    while (uncaughtErrors().length === 0 && shownToasts().length === 0) {
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));
+    }
+    await advance(0);
+
+    const host = new URL(origin).host;
+    if (failure === null) {
+      expect(shownToasts()).toEqual([{ text: 'User or Password Incorrect!', length: 'short' }]);
+      expect(uncaughtErrors()).toEqual([]);
+      expect(printed).toEqual([]);
+    } else {
+      expect(uncaughtErrors()).toEqual([expect.objectContaining({ kind: failure })]);
+      const message = (uncaughtErrors()[0] as LoginFailure).message;
+      expect(message.startsWith(`Login request to ${host} failed (${failure}): `)).toBe(true);
+      // The failure road's one line: no development lines in a release build.
+      expect(printed.map((text) => text.split('\n')[0])).toEqual([
+        `A flow failed: LoginFailure: ${message}`,
+      ]);
+    }
+    expect(await storedValues()).toEqual(SIGNED_OUT);
+    const everything = [
+      ...printed,
+      ...uncaughtErrors().map((error) => inspect(error, { depth: 10 })),
+    ];
+    for (const text of everything) {
+      for (const trace of TRACES) expect(text.toLowerCase()).not.toContain(trace.toLowerCase());
+    }
+  }
+
   it.each(table)(
     '%s: prints and stores nothing of the password or the form',
     async (_label, hostile, failure) => {
       reply = hostile;
-      const printed: string[] = [];
-      for (const method of Object.keys(console) as Exclude<keyof Console, 'Console'>[]) {
-        if (typeof console[method] === 'function') {
-          jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-            printed.push(args.map(asPrinted).join(' '));
-          });
-        }
-      }
-      const user = await openLoginScreen();
-      await fillIn(user, 'ann@example.com', PASSWORD);
-
-      await pressLogin(user);
-      while (uncaughtErrors().length === 0 && shownToasts().length === 0) {
-        await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));
-      }
-      await advance(0);
-
-      const host = new URL(origin).host;
-      if (failure === null) {
-        expect(shownToasts()).toEqual([{ text: 'User or Password Incorrect!', length: 'short' }]);
-        expect(uncaughtErrors()).toEqual([]);
-        expect(printed).toEqual([]);
-      } else {
-        expect(uncaughtErrors()).toEqual([expect.objectContaining({ kind: failure })]);
-        const message = (uncaughtErrors()[0] as LoginFailure).message;
-        expect(message.startsWith(`Login request to ${host} failed (${failure}): `)).toBe(true);
-        // The failure road's one line: no development lines in a release build.
-        expect(printed.map((text) => text.split('\n')[0])).toEqual([
-          `A flow failed: LoginFailure: ${message}`,
-        ]);
-      }
-      expect(await storedValues()).toEqual(SIGNED_OUT);
-      const everything = [
-        ...printed,
-        ...uncaughtErrors().map((error) => inspect(error, { depth: 10 })),
-      ];
-      for (const text of everything) {
-        for (const trace of TRACES) expect(text.toLowerCase()).not.toContain(trace.toLowerCase());
-      }
+      await expectNoTraces(failure);
     },
   );
+
+  // Failures that are not the fetch call's own: the platform's texts may quote anything.
+  const leak = () => new Error(`${withUserInfo(origin)}/?${FORM}`);
+  const answerWith = (change: (response: Response) => void) =>
+    (async () => {
+      const response = new Response('"success"', { headers: JSON_UTF8 });
+      change(response);
+      return response;
+    }) as typeof fetch;
+  it.each<[string, typeof fetch]>([
+    [
+      "the body's reader",
+      answerWith((response) =>
+        Object.defineProperty(response, 'body', {
+          get: () => ({
+            getReader() {
+              throw leak();
+            },
+          }),
+        }),
+      ),
+    ],
+    [
+      'a header read',
+      answerWith((response) =>
+        jest.spyOn(response.headers, 'get').mockImplementation(() => {
+          throw leak();
+        }),
+      ),
+    ],
+  ])('a throw from %s, quoting the password and user-info, prints neither', async (_, hostile) => {
+    jest.spyOn(globalThis as { fetch: unknown }, 'fetch', 'get').mockReturnValue(hostile);
+    await expectNoTraces('network');
+  });
 });

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { Animated } from 'react-native';
 
+import { navigationRef } from './core/navigation';
 import { main, MyApp } from './main';
 import { uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
@@ -147,5 +150,31 @@ describe('the text direction', () => {
     changeDeviceLocales(['ar-EG', 'en-US']);
     await advance(0);
     expect(root()).toHaveStyle({ direction: 'rtl' });
+  });
+});
+
+describe('the transition between screens on Android', () => {
+  // The incoming page's look a given way through its opening, as the stack interpolates it.
+  function openingAt(progress: number) {
+    const { cardStyleInterpolator } = navigationRef.getCurrentOptions() as StackNavigationOptions;
+    const { cardStyle } = cardStyleInterpolator!({
+      current: { progress: new Animated.Value(progress) },
+      closing: new Animated.Value(0),
+      index: 1,
+      layouts: { screen: { width: 411, height: 914 } },
+    } as unknown as StackCardInterpolationProps);
+    const style = cardStyle as { opacity?: unknown; transform?: { scale?: unknown }[] };
+    const valueOf = (node: unknown) => (node as { __getValue(): number } | undefined)?.__getValue();
+    return { opacity: valueOf(style.opacity), scale: valueOf(style.transform?.[0]?.scale) };
+  }
+
+  it('is the zoom transition: the incoming page grows and fades in', async () => {
+    await seedStorage({ installation: 'installed' });
+    await renderApp();
+
+    const start = openingAt(0);
+    expect(start.opacity).toBe(0);
+    expect(start.scale).toBeLessThan(1);
+    expect(openingAt(1)).toEqual({ opacity: 1, scale: 1 });
   });
 });

@@ -15,12 +15,14 @@ import {
   lateCode,
   livePreviews,
   makeCameraReady,
+  permissionReads,
   permissionRequests,
   refuseCamera,
   setAppState,
   showCode,
   showCodes,
 } from './testing/nativeCamera';
+import { changeDeviceLocales } from './testing/nativeLocalization';
 import { webViewLoads } from './testing/nativeWebView';
 import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
@@ -498,4 +500,52 @@ describe('a scanner built ahead of its push', () => {
     expect(fixRequests().length - before).toBe(2); // no fix has come yet
     expect(uncaughtErrors()).toEqual([expect.any(ScreenGoneError)]);
   });
+});
+
+describe('a scanner built ahead, once pushed', () => {
+  const opening = () => consoleLines().filter((line) => line === '0' || line === 'cnt');
+
+  // The home screen's road, on which the scanner is built during the pause.
+  async function scanFromHome(stored: StoredValues) {
+    await seedStorage({ installation: 'installed', user_email: 'ann@example.com', ...stored });
+    const app = await renderApp();
+    await advance(2000);
+    await app.user.press(screen.getByLabelText('Scan a code'));
+    await advance(2001);
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
+    return app;
+  }
+
+  it.each<[string, StoredValues, () => Promise<void>, string[]]>([
+    [
+      'a locale change',
+      { install: '1', count: '1' },
+      async () => {
+        changeDeviceLocales(['ar-EG']);
+        await advance(1000);
+      },
+      ['ScannerPage'],
+    ],
+    // The first opening of an installation covers itself with a fresh scanner.
+    [
+      'the first-open refresh',
+      { install: '1' },
+      () => advance(3000),
+      ['ScannerPage', 'ScannerPage'],
+    ],
+  ])(
+    'stays the same mounted scanner through %s: one camera request, one "0" and "cnt"',
+    async (_, stored, rebuild, scanners) => {
+      await scanFromHome(stored);
+      expect(opening()).toEqual(['0', 'cnt']);
+      const reads = permissionReads();
+
+      await rebuild();
+      expect(stackScreens()).toEqual([...HOME_STACK, ...scanners]);
+      // Only a new scanner on top opens anew.
+      const opened = scanners.length;
+      expect(opening()).toEqual(Array.from({ length: opened }, () => ['0', 'cnt']).flat());
+      expect(permissionReads()).toBe(reads + opened - 1);
+    },
+  );
 });

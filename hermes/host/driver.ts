@@ -84,6 +84,13 @@ export function createDriver({ clock, fabric, modules, vmTurn }: Parts) {
       .map(textOf)
       .filter((text) => text !== '');
 
+  // The shown part of the committed tree, as Android holds it: each view's name and props.
+  type ShownNode = { viewName: string; props: HostNode['props']; children: ShownNode[] };
+  const shownTree = (nodes: HostNode[]): ShownNode[] =>
+    nodes
+      .filter(shown)
+      .map(({ viewName, props, children }) => ({ viewName, props, children: shownTree(children) }));
+
   const labels = () =>
     nodes()
       .map((node) => node.props.accessibilityLabel)
@@ -113,6 +120,7 @@ export function createDriver({ clock, fabric, modules, vmTurn }: Parts) {
     labels,
     directions,
     shown: () => ({ texts: texts(), labels: labels() }),
+    tree: () => shownTree(fabric.tree(ROOT_TAG)),
     start(initialProps: Record<string, unknown> = {}) {
       const registry = (globalThis as Record<string, unknown>).RN$SurfaceRegistry as {
         renderSurface: (name: string, props: object) => void;
@@ -161,10 +169,6 @@ export function createDriver({ clock, fabric, modules, vmTurn }: Parts) {
       visit(fabric.tree(ROOT_TAG));
       return all;
     },
-    // The system's back gesture, as Android's DeviceEventManager reports it.
-    back() {
-      modules.callable.get('RCTDeviceEventEmitter')?.().emit('hardwareBackPress', undefined);
-    },
     // A finger down and up on the view, as Android's touch dispatch reports it.
     async tap(node: HostNode) {
       const touch = (type: string, active: boolean) => {
@@ -194,6 +198,13 @@ export function createDriver({ clock, fabric, modules, vmTurn }: Parts) {
     async type(input: HostNode, text: string) {
       const eventCount = Number(input.props.mostRecentEventCount ?? 0) + 1;
       fabric.dispatch(input, 'topChange', { text, eventCount });
+      await driver.advance(FRAME_MS);
+    },
+    // The system's back gesture, as DeviceEventManagerModule.emitHardwareBackPressed sends it.
+    async back() {
+      const emitter = modules.callable.get('RCTDeviceEventEmitter');
+      if (!emitter) throw new Error('No RCTDeviceEventEmitter registered by React Native');
+      emitter().emit('hardwareBackPress', null);
       await driver.advance(FRAME_MS);
     },
     fire(node: HostNode, type: string, event: object) {

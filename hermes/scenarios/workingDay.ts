@@ -56,7 +56,7 @@ const loopOf: Record<WayHome, (loop: number) => Promise<void>> = {
   },
   async backGesture(loop) {
     await scan(loop);
-    host.back();
+    await host.back();
   },
   async logInAgain() {
     await host.tapText('Log Out');

@@ -21,6 +21,7 @@ import { permissionAnswer } from './android/permissions';
 // lateCode(text)              a code reaches the latest controller after its view is gone
 // refuseCamera()              camera permission is undetermined, and the prompt refuses it for good
 // permissionRequests()        how many times the camera permission was asked for
+// permissionReads()           how many times it was read (each camera view's mount reads it)
 // setAppState(state)          the app goes to 'background' or comes back 'active'
 // failTorchStatus(error?)     every torch status query from now on fails
 // failTorchToggle(error?)     every torch toggle from now on fails
@@ -102,6 +103,10 @@ export function refuseCamera(): void {
 
 export function permissionRequests(): number {
   return jest.mocked(cameraModule().requestCameraPermissionsAsync).mock.calls.length;
+}
+
+export function permissionReads(): number {
+  return jest.mocked(cameraModule().getCameraPermissionsAsync).mock.calls.length;
 }
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();

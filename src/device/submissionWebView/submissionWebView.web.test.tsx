@@ -3,7 +3,10 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
 import { SubmissionWebView } from '.';
+import { noteFrameLoad } from '../../core/navigation/browserHistory';
 import { scanSubmission } from '../../tavrin/scanSubmission';
+
+jest.mock('../../core/navigation/browserHistory');
 
 const first = scanSubmission({
   userEmail: 'ann@example.com',
@@ -81,5 +84,31 @@ describe('the scan web view on the web', () => {
     expect(posts).toEqual([expectedPost]);
     // The form in the page, should the frame ever post it again, is still the first scan's.
     expect(postOf(document.querySelector('form')!)).toEqual(expectedPost);
+  });
+});
+
+describe("the scan web view's frame", () => {
+  const frame = () => document.querySelector('iframe')!;
+
+  it('may not navigate the app or open windows, and only the service may ask for the position', () => {
+    act(() => root.render(<SubmissionWebView request={first} />));
+
+    expect(frame().getAttribute('sandbox')!.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(frame().getAttribute('allow')).toBe('geolocation http://127.0.0.1:8642');
+  });
+
+  it('tells the browser history of each page loaded in it', () => {
+    act(() => root.render(<SubmissionWebView request={first} />));
+    // jsdom loads the blank frame on its own.
+    jest.mocked(noteFrameLoad).mockClear();
+
+    act(() => {
+      frame().dispatchEvent(new Event('load'));
+    });
+    expect(noteFrameLoad).toHaveBeenCalledTimes(1);
   });
 });

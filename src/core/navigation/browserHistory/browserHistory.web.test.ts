@@ -1,70 +1,124 @@
-import { followDrop, followStack } from '.';
+import type * as BrowserHistoryModule from './index.web';
 
-// The stack as the navigator keeps it: a pop of the browser's Back lowers it, and the stack
-// then reports its new height, as after every change.
-let height = 0;
-const pops: number[] = [];
+type BrowserHistory = typeof BrowserHistoryModule;
 
-function popScreens(count: number): void {
-  pops.push(count);
-  height -= count;
-  followStack(height, popScreens);
+// One load of the app's page: its own copy of the module, over a stack that pops when told to
+// and reports its height after every change, as the navigator does.
+type PageLoad = { history: BrowserHistory; depth: () => number; push: () => void };
+
+let listeners: [string, EventListenerOrEventListenerObject][] = [];
+
+// A reload leaves the earlier load's entries in the history, but none of its listeners.
+function unload(): void {
+  for (const [type, listener] of listeners) window.removeEventListener(type, listener);
+  listeners = [];
 }
 
-function push(): void {
-  height += 1;
-  followStack(height, popScreens);
+function loadPage(): PageLoad {
+  unload();
+  const add = EventTarget.prototype.addEventListener;
+  jest.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
+    listeners.push([type, listener]);
+    add.call(window, type, listener, options);
+  });
+  let history!: BrowserHistory;
+  jest.isolateModules(() => {
+    history = require('./index.web') as BrowserHistory;
+  });
+  let depth = 1;
+  const follow = () =>
+    history.followStack(depth, (count) => {
+      depth -= count;
+      follow();
+    });
+  follow();
+  return {
+    history,
+    depth: () => depth,
+    push() {
+      depth += 1;
+      follow();
+    },
+  };
 }
 
-// A push past a bound of `bound` screens, then the drop of the oldest above the first.
-function pushDropping(bound: number): void {
-  push();
-  const excess = height - bound;
-  followDrop(excess);
-  height -= excess;
-  followStack(height, popScreens);
+// The browser moves through its history in tasks of its own, and the app may answer a move with
+// another; all of them run.
+function go(delta: number): void {
+  window.history.go(delta);
+  jest.runAllTimers();
 }
 
-const entry = () => window.history.state as { depth: number; index: number };
+// A page loaded in the scan frame adds an entry of the frame's to the joint history; the top
+// document's own state stays as it was.
+const frameEntry = () => window.history.pushState(window.history.state, '');
 
-// Each press lands on an entry with a popstate; a jump made on the way, another.
-async function pressBack(jumps = 0): Promise<void> {
-  for (let landed = 0; landed <= jumps; landed++) {
-    const seen = new Promise((resolve) =>
-      window.addEventListener('popstate', resolve, { once: true }),
-    );
-    if (landed === 0) window.history.back();
-    await seen;
-  }
-}
+// The stack's height, and the one that the history entry on show stands for.
+const inStep = (page: PageLoad) => ({
+  stack: page.depth(),
+  entry: (window.history.state as { depth?: number } | null)?.depth,
+});
 
-describe("the browser's Back over a stack whose oldest screens were dropped", () => {
-  it('pops one screen a press, and from the oldest kept screen goes to the first one', async () => {
-    const bound = 4;
-    push(); // the first screen
-    while (height < bound) push();
-    for (let drops = 0; drops < 3; drops++) pushDropping(bound);
-    expect(height).toBe(bound);
-    // The dropped screens' entries are still in the history, beneath the kept ones.
-    expect(window.history.length).toBe(bound + 3);
-    expect(entry().index).toBe(bound + 2);
+beforeEach(() => jest.useFakeTimers());
+afterEach(unload);
 
-    for (let presses = 1; presses < bound - 1; presses++) await pressBack();
-    expect(pops).toEqual([1, 1]);
-    expect(height).toBe(2);
+describe('the browser history on the web', () => {
+  it("adds no entry for the scan frame's first load, and one over each page the frame adds", () => {
+    const page = loadPage();
+    page.push();
+    page.push();
+    const length = window.history.length;
 
-    // Below the oldest kept screen lies a dropped one's entry: the first screen shows, on its
-    // own entry, from which the next Back leaves the app.
-    await pressBack(1);
-    expect(pops).toEqual([1, 1, 1]);
-    expect(height).toBe(1);
-    expect(entry()).toMatchObject({ depth: 1, index: 0 });
+    // The frame's first page replaces its blank one and adds nothing to the history.
+    page.history.noteFrameLoad();
+    expect(window.history.length).toBe(length);
 
-    // A push after that takes the entries above afresh.
-    push();
-    expect(entry()).toMatchObject({ index: 1 });
-    await pressBack();
-    expect(height).toBe(1);
-    expect(entry()).toMatchObject({ depth: 1, index: 0 });
+    // A page posted inside the frame: its entry, then ours.
+    frameEntry();
+    page.history.noteFrameLoad();
+    expect(window.history.length).toBe(length + 2);
+    expect(inStep(page)).toEqual({ stack: 3, entry: 3 });
+  });
+
+  it("pops the screen with one Back from over the frame's pages, and skips them", () => {
+    const page = loadPage();
+    page.push();
+    page.push();
+    // Two pages posted inside the frame, each with an entry of the frame's.
+    frameEntry();
+    page.history.noteFrameLoad();
+    frameEntry();
+    page.history.noteFrameLoad();
+
+    go(-1);
+    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+  });
+
+  it('pops no screen when Back reaches an entry that an earlier load of the page left', () => {
+    const earlier = loadPage();
+    earlier.push();
+    const page = loadPage();
+    page.push();
+
+    go(-2);
+    expect(page.depth()).toBe(2);
+  });
+
+  it('keeps stack and history in step after a jump back of several entries, a push and a Back', () => {
+    const page = loadPage();
+    page.push();
+    page.push();
+    page.push();
+    expect(inStep(page)).toEqual({ stack: 4, entry: 4 });
+
+    go(-2);
+    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+    page.push();
+    expect(inStep(page)).toEqual({ stack: 3, entry: 3 });
+    go(-1);
+    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+    // Forward brings back no screen that Back took away.
+    go(1);
+    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
   });
 });

@@ -1,0 +1,126 @@
+// The production bundle's controls as Android holds them on Hermes: what TalkBack finds, what
+// it reads, and what a finger can hit; and the scanner kept drawn through its transitions.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { hostInput, publicExpoConfig, runScenario, workFolder } from './runs';
+import type { TreeNode } from './touchArea';
+import { hidesSubtree, isElement, layOut, nameOf, takesTaps, touchArea, visit } from './touchArea';
+import { ANDROID_EXPORT, hermesVm, REPO_ROOT } from './vm';
+
+// Material's smallest touch target, in dp.
+const MIN_TOUCH_DP = 48;
+// MaterialIcons' glyphs sit in Unicode's private use area.
+const GLYPH = /[\uE000-\uF8FF]/;
+
+type Screen = 'onboarding' | 'login' | 'home' | 'consent' | 'scanner';
+type Report = {
+  trees: Record<Screen, TreeNode[]>;
+  drawn: { coveredByHome: boolean[]; poppedByBack: boolean[] };
+};
+
+type Control = { name: string; width: number; height: number };
+
+// Every accessibility element that takes taps, with the area that takes its taps: its own,
+// or a view around it that takes them for it without being an element of its own.
+function controlsOf(tree: TreeNode[]): Control[] {
+  const sizes = layOut(tree);
+  const controls: Control[] = [];
+  visit(tree, (node, around) => {
+    if (!isElement(node) || !takesTaps(node) || around.some(hidesSubtree)) return;
+    let area = touchArea(node, sizes);
+    for (const outer of [...around].reverse()) {
+      if (isElement(outer)) break;
+      if (!takesTaps(outer)) continue;
+      const widened = touchArea(outer, sizes);
+      area = {
+        width: Math.max(area.width, widened.width),
+        height: Math.max(area.height, widened.height),
+      };
+    }
+    controls.push({ name: nameOf(node), ...area });
+  });
+  return controls;
+}
+
+// Elements inside other elements: TalkBack would stop at both.
+function nestedElements(tree: TreeNode[]): string[] {
+  const nested: string[] = [];
+  visit(tree, (node, around) => {
+    if (isElement(node) && around.some(isElement) && !around.some(hidesSubtree)) {
+      nested.push(nameOf(node));
+    }
+  });
+  return nested;
+}
+
+// Icon glyphs that TalkBack would reach: neither hidden nor inside a labelled element.
+function spokenGlyphs(tree: TreeNode[]): string[] {
+  const spoken: string[] = [];
+  visit(tree, (node, around) => {
+    const text = node.viewName === 'RCTRawText' ? String(node.props.text ?? '') : '';
+    if (!GLYPH.test(text) || around.some(hidesSubtree)) return;
+    const labelled = around.some(
+      (outer) => isElement(outer) && typeof outer.props.accessibilityLabel === 'string',
+    );
+    if (!labelled) spoken.push(text);
+  });
+  return spoken;
+}
+
+describe('the controls on Hermes', () => {
+  let report: Report;
+  const work = workFolder();
+  after(() => fs.rmSync(work, { recursive: true, force: true }));
+
+  before(async () => {
+    report = await runScenario<Report>(
+      hermesVm()!,
+      work,
+      ANDROID_EXPORT,
+      'controls',
+      hostInput(publicExpoConfig(REPO_ROOT)),
+    );
+  });
+
+  const screens: [Screen, string[]][] = [
+    ['onboarding', ['Next']],
+    ['login', ['Email', 'Password', 'LOGIN']],
+    ['home', ['Scan a code', 'Log Out']],
+    ['consent', ['No Thanks', 'Turn on']],
+    ['scanner', ['Home', 'New scan', 'Torch']],
+  ];
+
+  for (const [screen, names] of screens) {
+    describe(`the ${screen} screen`, () => {
+      it('has one accessibility element per control, with its label', () => {
+        const tree = report.trees[screen];
+        assert.deepEqual(
+          controlsOf(tree).map((control) => control.name),
+          names,
+        );
+        assert.deepEqual(nestedElements(tree), []);
+      });
+
+      it('hides its icons from accessibility', () => {
+        assert.deepEqual(spokenGlyphs(report.trees[screen]), []);
+      });
+
+      it(`gives each control a touch area of at least ${MIN_TOUCH_DP} × ${MIN_TOUCH_DP} dp`, () => {
+        const small = controlsOf(report.trees[screen]).filter(
+          ({ width, height }) => width < MIN_TOUCH_DP || height < MIN_TOUCH_DP,
+        );
+        assert.deepEqual(small, []);
+      });
+    });
+  }
+
+  it('keeps the scanner drawn through the transition of a Home over it, and of a Back off it', () => {
+    const frames = report.drawn.coveredByHome.length;
+    assert.deepEqual(report.drawn, {
+      coveredByHome: Array(frames).fill(true),
+      poppedByBack: Array(frames).fill(true),
+    });
+  });
+});
