@@ -1,6 +1,7 @@
-// `npm run bench [-- --quick] [-- --hermes]`: the app against a bare Expo app of the same installed
-// versions, both built here: served by the local service and driven in the machine's Chromium,
-// and run in the Hermes VM (`--hermes`: that table alone).
+// `npm run bench [-- --quick] [-- --hermes] [-- --day]`: the app against a bare Expo app of the same
+// installed versions, both built here: served by the local service and driven in the machine's
+// Chromium, and run in the Hermes VM (`--hermes`: that table alone); then a working day on Hermes
+// (`--day`: that table alone).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { launchBrowser } from './browser';
 import { buildApp, buildBare, sizesOf } from './build';
 import { hermesTable } from './hermes/run';
+import { workingDayTable } from './hermes/workingDay';
 import type { Target } from './measure';
 import { APP_FIRST_TEXT, firstTextMs, modulesRun, pauseDelays, scannerFigures } from './measure';
 import type { Samples, StartCase } from './report';
@@ -47,7 +49,18 @@ async function main(): Promise<void> {
   const kind = quick ? 'one run' : `median (min–max) of ${runs} runs`;
   const pollMs = cameraPollMs();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+  const printDay = (table: string | undefined) => {
+    if (!table) return;
+    console.log(
+      `\nA working day${quick ? ', shortened' : ''}, in the Hermes VM under the project's host\n`,
+    );
+    console.log(table);
+  };
   try {
+    if (process.argv.includes('--day')) {
+      printDay(await workingDayTable(work, quick));
+      return;
+    }
     const hermesRows = await hermesTable(work, runs);
     const printHermes = () => {
       if (!hermesRows) return;
@@ -105,6 +118,7 @@ async function main(): Promise<void> {
       console.log(`\n${kind}, headless Chromium at 390×844, served by the local service\n`);
       console.log(renderTable(tableRows(START_CASES, samples, sizes, pollMs, CPU_SLOWDOWN)));
       printHermes();
+      printDay(await workingDayTable(work, quick));
     } finally {
       await browser.close();
       await appService.close();

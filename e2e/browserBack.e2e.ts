@@ -14,6 +14,8 @@ const entryDepth = (page: Page) =>
   page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
 
 const statusCheck = (page: Page) => visibleText(page, 'Checking Login Status...');
+const entryIndex = (page: Page) =>
+  page.evaluate(() => (history.state as { index?: number } | null)?.index ?? -1);
 
 test.describe("the browser's Back", () => {
   test.use({ profile: signedIn });
@@ -47,6 +49,37 @@ test.describe("the browser's Back", () => {
     await expect.poll(() => entryDepth(page)).toBe(1);
     await expect(statusCheck(page)).toBeHidden();
     await expect(page.getByRole('button', { name: 'Scan a code' })).toBeHidden();
+  });
+
+  test('over a stack whose oldest screens were dropped, still pops one screen at a time to the first screen', async ({
+    page,
+    expectConsoleError,
+  }) => {
+    // A scanner dropped or popped before its 2 s are up finds itself gone when they are.
+    expectConsoleError(/ScreenGoneError/);
+    await page.goto('/');
+    await expectHomeScreen(page);
+    await page.getByRole('button', { name: 'Scan a code' }).click();
+    // 14 screens pushed: the login check and home, and two scanners, are dropped.
+    const newScan = page.getByRole('button', { name: 'New scan' });
+    for (let scanners = 1; scanners < 11; scanners++) {
+      await expect(newScan).toBeVisible();
+      const index = await entryIndex(page);
+      await newScan.click();
+      await expect.poll(() => entryIndex(page)).toBe(index + 1);
+    }
+
+    // Back from each of the 9 kept scanners; from the oldest it lands on a dropped screen's
+    // entry, which leads on to the first screen's.
+    for (let presses = 1; presses <= 9; presses++) {
+      const index = await entryIndex(page);
+      await back(page);
+      await expect.poll(() => entryIndex(page)).toBeLessThan(index);
+    }
+    await expect.poll(() => entryDepth(page)).toBe(1);
+    expect(await entryIndex(page)).toBe(0);
+    await expect(newScan).toBeHidden();
+    await expect(statusCheck(page)).toBeHidden();
   });
 
   test('a reload starts the app from its beginning, with none of the earlier screens beneath', async ({

@@ -84,12 +84,16 @@ export async function compile(parts: string[], hbcFile: string): Promise<void> {
 class HermesRunError extends Error {}
 
 // The report the scenario printed; otherwise an error holding all the VM printed, which for an
-// uncaught error is its message and stack.
-export async function runHbc<Report>(vm: string, hbcFile: string): Promise<Report> {
+// uncaught error is its message and stack. A long run (a working day) may be given more time.
+export async function runHbc<Report>(
+  vm: string,
+  hbcFile: string,
+  timeLimitMs = VM_TIME_LIMIT_MS,
+): Promise<Report> {
   let stdout: string;
   let stderr: string;
   try {
-    ({ stdout, stderr } = await run(vm, [`-time-limit=${VM_TIME_LIMIT_MS}`, hbcFile], {
+    ({ stdout, stderr } = await run(vm, [`-time-limit=${timeLimitMs}`, hbcFile], {
       maxBuffer: 64 * 1024 * 1024,
     }));
   } catch (error) {

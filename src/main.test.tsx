@@ -10,7 +10,7 @@ import { uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
 import { advance, mountApp, renderApp, stackScreens } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
-import { seedStorage } from './testing/storage';
+import { seedStorage, storedValues } from './testing/storage';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -21,7 +21,7 @@ async function startProgram(loadSettlesFirst: boolean) {
   main();
   expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
   if (loadSettlesFirst) await jest.advanceTimersByTimeAsync(100);
-  await mountApp();
+  return mountApp();
 }
 
 describe('the first-run decision', () => {
@@ -74,6 +74,42 @@ describe('the first-run decision', () => {
       expect(multiGet).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('a second mount of the root in the same process', () => {
+  // As Android mounts the root again when its activity comes back.
+  async function mountAgain(first: { unmount(): void }) {
+    first.unmount();
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    multiGet.mockClear();
+    await mountApp();
+    return multiGet;
+  }
+
+  it('decides afresh: after the carousel has marked the installation, the login status check', async () => {
+    const first = await renderApp();
+    expect(stackScreens()).toEqual(['PageDecider', 'SplashScreen']);
+    expect(await storedValues()).toHaveProperty('installation');
+
+    const multiGet = await mountAgain(first);
+    expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
+    // The process's store is loaded already.
+    expect(multiGet).not.toHaveBeenCalled();
+  });
+
+  it('loads the store again after the first start failed to, and reports that failure once', async () => {
+    const failure = new Error('storage unavailable');
+    await seedStorage({ installation: 'installed' });
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(failure);
+    const first = await startProgram(true);
+    await advance(5000);
+    expect(stackScreens()).toEqual(['PageDecider']);
+
+    const multiGet = await mountAgain(first);
+    expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
+    expect(multiGet).toHaveBeenCalledTimes(1);
+    expect(uncaughtErrors()).toEqual([failure]);
+  });
 });
 
 describe('the program entry', () => {

@@ -25,7 +25,7 @@ import type * as LocationScreenModule from './location_screen';
 import type * as LoginScreenModule from './loginScreen';
 import type * as ScannerModule from './scanner';
 import type * as SplashScreenModule from './splash_screen/splashscreen';
-import { firstScreen } from './state/firstScreen';
+import { firstScreen, startFirstScreenRead } from './state/firstScreen';
 import { useDeviceTextDirection } from './state/textDirection';
 import { BlankPage } from './ui/BlankPage';
 import { DirectionRoot } from './ui/DirectionRoot';
@@ -49,7 +49,7 @@ const screenOptions: StackNavigationOptions = {
   }),
 };
 
-// The first-run decision, made once per process.
+// The first-run decision, made once for each mount of the root.
 async function pageSelection(): Promise<void> {
   pushUnique(await firstScreen());
 }
@@ -135,7 +135,6 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
-  // Reported by the first-run decision, which waits for the same read.
-  firstScreen().catch(() => undefined);
+  startFirstScreenRead();
   registerRootComponent(MyApp);
 }

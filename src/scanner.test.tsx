@@ -466,6 +466,40 @@ describe('a scanner built ahead of its push', () => {
       expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
     },
   );
+
+  it('left behind by a screen that went before its pause ended, is taken over by the next push of a scanner', async () => {
+    await seedStorage({ installation: 'installed', ...SIGNED_IN });
+    const { user } = await renderApp();
+    await advance(2000);
+    await user.press(screen.getByLabelText('Scan a code'));
+    await advance(2000);
+    await user.press(screen.getByText('Turn on'));
+    await advance(1000);
+    act(() => navigationRef.goBack()); // the consent screen goes before its push
+    await advance(1000);
+    const [left] = preloadedRoutes();
+    expect(left?.name).toBe('ScannerPage');
+    expect(stackScreens()).toEqual(HOME_STACK);
+
+    // The home screen's own scan, now with "install" stored, pushes a scanner 2 s later.
+    await user.press(screen.getByLabelText('Scan a code'));
+    await advance(1000);
+    expect(preloadedRoutes()).toEqual([left]);
+    expect(livePreviews()).toEqual([]);
+    expect(consoleLines()).not.toContain('cnt');
+    await advance(1001);
+
+    expect(stackScreens()).toEqual([...HOME_STACK, 'ScannerPage']);
+    expect(navigationRef.getRootState()?.routes.at(-1)?.key).toBe(left?.key);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    // Its opening runs now: the camera, its lines, and 2 s later its own fix requests.
+    expect(livePreviews()).toHaveLength(1);
+    expect(consoleLines().filter((line) => line === 'cnt')).toHaveLength(1);
+    const before = fixRequests().length;
+    await advance(2000);
+    expect(fixRequests().length - before).toBe(2); // no fix has come yet
+    expect(uncaughtErrors()).toEqual([expect.any(ScreenGoneError)]);
+  });
 });
 
 describe('a scanner built ahead, once pushed', () => {

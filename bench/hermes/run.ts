@@ -29,7 +29,7 @@ const execute = promisify(execFile);
 const EMAIL = 'operator@tavrin.example';
 const RETURNING = { installation: 'installed', user_email: EMAIL };
 
-async function exportJs(what: string, projectRoot: string, outDir: string): Promise<string> {
+export async function exportJs(what: string, projectRoot: string, outDir: string): Promise<string> {
   const started = Date.now();
   await execute(
     'npx',

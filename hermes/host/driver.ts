@@ -158,6 +158,17 @@ export function createDriver({ clock, fabric, modules, vmTurn }: Parts) {
     byLabel: (label: string) => one(`labelled "${label}"`, withLabel(label)),
     byText: (text: string) => one(`with the text "${text}"`, withText(text)),
     views: (viewName: string) => nodes().filter((n) => n.viewName === viewName),
+    // Every view of the committed tree, shown or not: what the app keeps alive on the phone.
+    committedViews() {
+      const all: HostNode[] = [];
+      const visit = (list: HostNode[]) =>
+        list.forEach((node) => {
+          all.push(node);
+          visit(node.children);
+        });
+      visit(fabric.tree(ROOT_TAG));
+      return all;
+    },
     // A finger down and up on the view, as Android's touch dispatch reports it.
     async tap(node: HostNode) {
       const touch = (type: string, active: boolean) => {

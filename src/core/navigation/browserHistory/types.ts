@@ -3,5 +3,8 @@
 // checked against it.
 export type FollowStack = (depth: number, popScreens: (count: number) => void) => void;
 
+// The oldest screens above the first, this many, are about to be dropped from the stack.
+export type FollowDrop = (count: number) => void;
+
 // The scan page's frame has loaded a page.
 export type NoteFrameLoad = () => void;

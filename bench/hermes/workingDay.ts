@@ -1,0 +1,91 @@
+// A working day on Hermes: the app's Android bundle under the project's host, the scan loop run
+// over and over with each way back home, and log out and log in over and over. Nothing is
+// asserted: the table shows whether what the app keeps alive stays flat.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { exportJs } from './run';
+import { hostInput, publicExpoConfig } from '../../hermes/runs';
+import type { DayMark, DayPlan, WayHome } from '../../hermes/scenarios/workingDay';
+import {
+  compile,
+  hermesVm,
+  hostScript,
+  NO_VM_MESSAGE,
+  REPO_ROOT,
+  runHbc,
+  scenarioScript,
+} from '../../hermes/vm';
+
+// Signed in, consent given and the first-open refresh done: the scan tap leads straight to a
+// scanner, as on every scan of a working day.
+const WORKING_PHONE = {
+  installation: 'installed',
+  user_email: 'operator@tavrin.example',
+  install: '1',
+  count: '1',
+};
+// A run of 1,000 loops takes a few minutes of real time.
+const DAY_TIME_LIMIT_MS = 30 * 60_000;
+
+const WAYS: { way: WayHome; name: string }[] = [
+  { way: 'homeButton', name: 'scan loop, back by the scanner\'s "Home"' },
+  { way: 'backGesture', name: 'scan loop, back by the back gesture' },
+  { way: 'logInAgain', name: 'log out and log in' },
+];
+
+function plan(way: WayHome, quick: boolean): DayPlan {
+  if (way === 'logInAgain') {
+    return quick
+      ? { way, loops: 20, marks: [1, 10, 20] }
+      : { way, loops: 100, marks: [1, 10, 50, 100] };
+  }
+  return quick
+    ? { way, loops: 100, marks: [1, 10, 50, 100] }
+    : { way, loops: 1000, marks: [1, 100, 500, 1000] };
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function render(rows: { name: string; mark: DayMark }[]): string {
+  return [
+    '| run | loop | live heap after GC | host views | screens | web views | keyboard listeners | failed flows reported | ms per loop |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...rows.map(
+      ({ name, mark }) =>
+        `| ${name} | ${mark.loop} | ${megabytes(mark.heapBytes)} | ${mark.hostViews} | ${mark.screens} | ${mark.webViews} | ${mark.keyboardListeners} | ${mark.failures} | ${mark.msPerLoop.toFixed(0)} |`,
+    ),
+  ].join('\n');
+}
+
+// The table in Markdown, or nothing (with a line saying why) when no Hermes VM is found.
+export async function workingDayTable(work: string, quick: boolean): Promise<string | undefined> {
+  const vm = hermesVm();
+  if (!vm) {
+    console.log(NO_VM_MESSAGE);
+    return undefined;
+  }
+  const bundle = fs.readFileSync(
+    await exportJs('app', REPO_ROOT, path.join(work, 'app-working-day')),
+    'utf8',
+  );
+  const input = hostInput(publicExpoConfig(REPO_ROOT), { store: WORKING_PHONE });
+  const host = hostScript(input);
+  const scenario = scenarioScript('workingDay');
+  const builds = await Promise.all(
+    WAYS.map(async ({ way }) => {
+      const hbc = path.join(work, `working-day-${way}.hbc`);
+      const planned = `var tavrinWorkingDay = ${JSON.stringify(plan(way, quick))};`;
+      await compile([host, bundle, planned, scenario], hbc);
+      return hbc;
+    }),
+  );
+  const rows: { name: string; mark: DayMark }[] = [];
+  // One run at a time, so that their times do not share the machine.
+  for (const [index, { name }] of WAYS.entries()) {
+    console.log(`Hermes working day: ${name}`);
+    const { figures } = await runHbc<{ figures: DayMark[] }>(vm, builds[index], DAY_TIME_LIMIT_MS);
+    rows.push(...figures.map((mark) => ({ name, mark })));
+  }
+  return render(rows);
+}

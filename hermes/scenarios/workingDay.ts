@@ -1,0 +1,131 @@
+// A working day on one phone: the scan loop (home, the scan tap, the scanner, a code, the
+// service's page, home again) or log out and log in, over and over. At the loops named, after a
+// forced collection, it records what the app keeps alive and how long a loop took.
+import { EMAIL, PASSWORD, POSITION } from './roadFixtures';
+import type { Driver } from '../host/driver';
+
+export type WayHome = 'homeButton' | 'backGesture' | 'logInAgain';
+export type DayPlan = { way: WayHome; loops: number; marks: number[] };
+export type DayMark = {
+  loop: number;
+  heapBytes: number;
+  hostViews: number;
+  screens: number;
+  webViews: number;
+  keyboardListeners: number;
+  // Failed flows reported so far: a popped scanner's late steps fail, as they must.
+  failures: number;
+  // The mean of the loops since the mark before (or of the first loop alone).
+  msPerLoop: number;
+};
+
+declare const tavrinHost: Driver;
+declare const tavrinWorkingDay: DayPlan;
+declare function gc(): void;
+declare const HermesInternal: { getInstrumentedStats(): { js_allocatedBytes: number } };
+
+const host = tavrinHost;
+const { way, loops, marks } = tavrinWorkingDay;
+const PAUSE_MS = 2000;
+// Long enough for a stack transition to end and the covered screen to be detached.
+const SETTLE_MS = 1000;
+const CAMERA = 'ViewManagerAdapter_ExpoCamera';
+
+const atHome = () => host.labels().includes('Scan a code') && host.views(CAMERA).length === 0;
+
+async function scan(loop: number) {
+  await host.tapLabel('Scan a code');
+  await host.advance(PAUSE_MS);
+  await host.waitFor('The camera view', () => host.views(CAMERA).length > 0);
+  host.fire(host.views(CAMERA)[0], 'topBarcodeScanned', {
+    data: `TAV-${loop}`,
+    raw: `TAV-${loop}`,
+    type: 'qr',
+    cornerPoints: [],
+    bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+    extra: null,
+  });
+  await host.waitFor('The web view', () => host.views('RNCWebView').length > 0);
+  host.modules.location.answerFixes(POSITION);
+}
+
+const loopOf: Record<WayHome, (loop: number) => Promise<void>> = {
+  async homeButton(loop) {
+    await scan(loop);
+    await host.tapLabel('Home');
+  },
+  async backGesture(loop) {
+    await scan(loop);
+    await host.back();
+  },
+  async logInAgain() {
+    await host.tapText('Log Out');
+    await host.waitFor('The login form', () => host.labels().includes('Email'));
+    await host.type(host.byLabel('Email'), EMAIL);
+    await host.type(host.byLabel('Password'), PASSWORD);
+    host.modules.fetch.answers.push({
+      status: 200,
+      headers: [['Content-Type', 'application/json; charset=utf-8']],
+      body: '"success"',
+    });
+    await host.tapText('LOGIN');
+  },
+};
+
+// What the host itself records would grow with the day and blur the app's own figures; the
+// failures are counted instead.
+let failuresReported = 0;
+function forgetHostRecords() {
+  const { location, fetch, logs, exceptions } = host.modules;
+  location.requests.splice(0);
+  fetch.requests.splice(0);
+  logs.splice(0);
+  failuresReported += exceptions.filter((exception) => !exception.fatal).length;
+  exceptions.splice(0, exceptions.length, ...exceptions.filter((exception) => exception.fatal));
+}
+
+function keyboardListeners(): number {
+  const emitter = host.modules.callable.get('RCTDeviceEventEmitter')?.() as unknown as {
+    listenerCount(event: string): number;
+  };
+  return ['keyboardWillShow', 'keyboardDidShow'].reduce(
+    (sum, event) => sum + emitter.listenerCount(event),
+    0,
+  );
+}
+
+function measure(loop: number, msPerLoop: number): DayMark {
+  gc();
+  const views = host.committedViews();
+  return {
+    loop,
+    heapBytes: HermesInternal.getInstrumentedStats().js_allocatedBytes,
+    hostViews: views.length,
+    screens: views.filter((node) => node.viewName === 'RNSScreen').length,
+    webViews: views.filter((node) => node.viewName === 'RNCWebView').length,
+    keyboardListeners: keyboardListeners(),
+    failures: failuresReported,
+    msPerLoop,
+  };
+}
+
+host.run(async () => {
+  const figures: DayMark[] = [];
+  host.start();
+  await host.waitFor('The home screen', atHome);
+  await host.advance(SETTLE_MS);
+  let since = Date.now();
+  let lastMark = 0;
+  for (let loop = 1; loop <= loops; loop++) {
+    await loopOf[way](loop);
+    await host.waitFor('The home screen', atHome);
+    await host.advance(SETTLE_MS);
+    forgetHostRecords();
+    if (marks.includes(loop)) {
+      figures.push(measure(loop, (Date.now() - since) / (loop - lastMark)));
+      lastMark = loop;
+      since = Date.now();
+    }
+  }
+  return { figures };
+});
