@@ -1,12 +1,12 @@
 // The screens' controls as Android holds them in the committed tree, screen by screen on the
 // operator's road, and what stays drawn while the scanner is covered by Home or popped by Back.
-import { EMAIL, PASSWORD } from './roadFixtures';
+import { logIn } from './roadFixtures';
+import { FRAME_MS } from '../host/clock';
 import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const FRAME_MS = 16;
 const PAUSE_MS = 2000;
 // Long enough for a stack transition to end and the covered screen to be detached.
 const SETTLE_MS = 1000;
@@ -26,14 +26,7 @@ host.run(async () => {
   await host.waitFor('The login form', () => host.labels().includes('Email'));
   await host.advance(SETTLE_MS);
   trees.login = host.tree();
-  await host.type(host.byLabel('Email'), EMAIL);
-  await host.type(host.byLabel('Password'), PASSWORD);
-  host.modules.fetch.answers.push({
-    status: 200,
-    headers: [['Content-Type', 'application/json; charset=utf-8']],
-    body: '"success"',
-  });
-  await host.tapText('LOGIN');
+  await logIn(host);
   await host.waitFor('The home screen', () => host.labels().includes('Scan a code'));
   await host.advance(SETTLE_MS);
   trees.home = host.tree();

@@ -2,8 +2,7 @@
 // Each step records what the host saw; the test checks the record.
 import {
   EARLIER_POSITION,
-  EMAIL,
-  PASSWORD,
+  logIn,
   POSITION,
   WIFI_CODE,
   WIFI_DISPLAY,
@@ -33,14 +32,7 @@ host.run(async () => {
 
   await host.waitFor('The login form', () => host.labels().includes('Email'));
   report.loginForm = host.shown();
-  await host.type(host.byLabel('Email'), EMAIL);
-  await host.type(host.byLabel('Password'), PASSWORD);
-  host.modules.fetch.answers.push({
-    status: 200,
-    headers: [['Content-Type', 'application/json; charset=utf-8']],
-    body: '"success"',
-  });
-  await host.tapText('LOGIN');
+  await logIn(host);
   await host.waitFor('The home screen', () => host.labels().includes('Scan a code'));
   report.loginRequests = host.modules.fetch.requests;
   report.storeAtHome = Object.fromEntries(host.modules.store);

@@ -1,4 +1,6 @@
-// What the operator types and scans on the road, shared by its scenario and its test.
+// What the operator types and scans on the road, shared by its scenarios and their tests.
+import type { Driver } from '../host/driver';
+
 export const EMAIL = 'operator@tavrin.example';
 // Characters a form must encode.
 export const PASSWORD = 'p&ss word=1';
@@ -10,3 +12,15 @@ export const WIFI_CODE = 'WIFI:S:Plant 7 & Co;T:WPA;P:pa ss=1;;';
 export const WIFI_DISPLAY = 'Plant 7 & Co';
 // parseExtraDate's Bundle for it: its "type" key is written twice, the encryption type last.
 export const WIFI_EXTRA = { ssid: 'Plant 7 & Co', password: 'pa ss=1', type: '2' };
+
+// The login form filled in and sent, with the service's acceptance queued for it.
+export async function logIn(host: Driver): Promise<void> {
+  await host.type(host.byLabel('Email'), EMAIL);
+  await host.type(host.byLabel('Password'), PASSWORD);
+  host.modules.fetch.answers.push({
+    status: 200,
+    headers: [['Content-Type', 'application/json; charset=utf-8']],
+    body: '"success"',
+  });
+  await host.tapText('LOGIN');
+}

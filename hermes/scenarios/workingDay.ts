@@ -1,7 +1,7 @@
 // A working day on one phone: the scan loop (home, the scan tap, the scanner, a code, the
 // service's page, home again) or log out and log in, over and over. At the loops named, after a
 // forced collection, it records what the app keeps alive and how long a loop took.
-import { EMAIL, PASSWORD, POSITION } from './roadFixtures';
+import { logIn, POSITION } from './roadFixtures';
 import type { Driver } from '../host/driver';
 
 export type WayHome = 'homeButton' | 'backGesture' | 'logInAgain';
@@ -61,14 +61,7 @@ const loopOf: Record<WayHome, (loop: number) => Promise<void>> = {
   async logInAgain() {
     await host.tapText('Log Out');
     await host.waitFor('The login form', () => host.labels().includes('Email'));
-    await host.type(host.byLabel('Email'), EMAIL);
-    await host.type(host.byLabel('Password'), PASSWORD);
-    host.modules.fetch.answers.push({
-      status: 200,
-      headers: [['Content-Type', 'application/json; charset=utf-8']],
-      body: '"success"',
-    });
-    await host.tapText('LOGIN');
+    await logIn(host);
   },
 };
 
