@@ -24,8 +24,9 @@ const PAGE_LOAD = Math.random().toString(36).slice(2);
 let stackDepth = 0;
 // Screens dropped from above the first screen so far.
 let dropped = 0;
-// Each screen's own entry, by its depth.
-const screenEntries: number[] = [];
+// Each screen's own entry, by its depth. A popped screen's depth is taken by the next push; a
+// dropped screen's is never seen again, so its entry goes with it.
+const screenEntries = new Map<number, number>();
 let current: Entry | null = null;
 let lengthSeen = 0;
 let popScreens: (count: number) => void = () => undefined;
@@ -59,7 +60,7 @@ function pop(count: number): void {
 
 // Jumps to the entry of the screen now on top.
 function goToTopScreen(from: number): void {
-  const delta = screenEntries[depthAt(stackDepth)] - from;
+  const delta = (screenEntries.get(depthAt(stackDepth)) ?? 0) - from;
   if (delta !== 0) window.history.go(delta);
 }
 
@@ -95,14 +96,14 @@ export function followStack(depth: number, popScreensOfStack: (count: number) =>
   if (current === null) {
     window.addEventListener('popstate', onPopState);
     stackDepth = depth;
-    screenEntries[depth] = 0;
+    screenEntries.set(depth, 0);
     write({ app: PAGE_LOAD, depth, index: 0 }, 'replace');
     return;
   }
   while (stackDepth < depth) {
     stackDepth += 1;
     const index = current.index + 1;
-    screenEntries[depthAt(stackDepth)] = index;
+    screenEntries.set(depthAt(stackDepth), index);
     write({ app: PAGE_LOAD, depth: depthAt(stackDepth), index }, 'push');
   }
   // Pops are Back's own, counted when made; drops are counted when made too.
@@ -111,6 +112,7 @@ export function followStack(depth: number, popScreensOfStack: (count: number) =>
 
 // The kept screens keep their entries and depths; the stack is lower by the screens dropped.
 export function followDrop(count: number): void {
+  for (let height = 2; height <= count + 1; height++) screenEntries.delete(depthAt(height));
   dropped += count;
   stackDepth -= count;
 }
