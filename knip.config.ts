@@ -19,9 +19,6 @@ const config: KnipConfig = {
   ignoreDependencies: [
     // Expo installs its Babel preset with itself, at the version it needs.
     'babel-preset-expo',
-    // Expo wants it on Android for the config's userInterfaceStyle; not installed yet, as the
-    // Android prebuild's own warning says.
-    'expo-system-ui',
   ],
   ignoreIssues: {
     // Stands in for src/device/location through jest.mock, so its exports are that module's.

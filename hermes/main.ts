@@ -7,7 +7,7 @@ import { hermesVm, NO_VM_MESSAGE } from './vm';
 if (!hermesVm()) {
   console.log(NO_VM_MESSAGE);
 } else {
-  const tests = ['road', 'locales', 'controls', 'faults'].map((name) =>
+  const tests = ['road', 'locales', 'controls', 'faults', 'workingDay'].map((name) =>
     path.join(__dirname, `${name}.test.ts`),
   );
   const result = spawnSync('npx', ['tsx', '--test', ...tests], {

@@ -1,30 +1,12 @@
 // A working day on Hermes: the app's Android bundle under the project's host, the scan loop run
 // over and over with each way back home, and log out and log in over and over. Nothing is
 // asserted: the table shows whether what the app keeps alive stays flat.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { exportJs } from './run';
-import { hostInput, publicExpoConfig } from '../../hermes/runs';
 import type { DayMark, DayPlan, WayHome } from '../../hermes/scenarios/workingDay';
-import {
-  compile,
-  hermesVm,
-  hostScript,
-  NO_VM_MESSAGE,
-  REPO_ROOT,
-  runHbc,
-  scenarioScript,
-} from '../../hermes/vm';
-
-// Signed in, consent given and the first-open refresh done: the scan tap leads straight to a
-// scanner, as on every scan of a working day.
-const WORKING_PHONE = {
-  installation: 'installed',
-  user_email: 'operator@tavrin.example',
-  install: '1',
-  count: '1',
-};
+import { hermesVm, NO_VM_MESSAGE, REPO_ROOT, runHbc } from '../../hermes/vm';
+import { compileWorkingDays } from '../../hermes/workingDay';
 // A run of 1,000 loops takes a few minutes of real time.
 const DAY_TIME_LIMIT_MS = 30 * 60_000;
 
@@ -65,20 +47,11 @@ export async function workingDayTable(work: string, quick: boolean): Promise<str
     console.log(NO_VM_MESSAGE);
     return undefined;
   }
-  const bundle = fs.readFileSync(
-    await exportJs('app', REPO_ROOT, path.join(work, 'app-working-day')),
-    'utf8',
-  );
-  const input = hostInput(publicExpoConfig(REPO_ROOT), { store: WORKING_PHONE });
-  const host = hostScript(input);
-  const scenario = scenarioScript('workingDay');
-  const builds = await Promise.all(
-    WAYS.map(async ({ way }) => {
-      const hbc = path.join(work, `working-day-${way}.hbc`);
-      const planned = `var tavrinWorkingDay = ${JSON.stringify(plan(way, quick))};`;
-      await compile([host, bundle, planned, scenario], hbc);
-      return hbc;
-    }),
+  const bundle = await exportJs('app', REPO_ROOT, path.join(work, 'app-working-day'));
+  const builds = await compileWorkingDays(
+    work,
+    bundle,
+    WAYS.map(({ way }) => plan(way, quick)),
   );
   const rows: { name: string; mark: DayMark }[] = [];
   // One run at a time, so that their times do not share the machine.

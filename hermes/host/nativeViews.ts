@@ -4,15 +4,19 @@ import type { Commit, Fabric, HostNode } from './fabric';
 import { CAMERA_VIEW } from '../../src/testing/android/camera';
 
 export function startNativeViews(fabric: Fabric, later: (run: () => void) => void) {
-  const started = new Set<number>();
+  // The camera views of the last commit: one that leaves the tree is forgotten, or a working
+  // day would keep every tag it ever saw.
+  let started = new Set<number>();
   return (commit: Commit) => {
+    const committed = new Set<number>();
     const visit = (node: HostNode) => {
-      if (node.viewName === CAMERA_VIEW && !started.has(node.tag)) {
-        started.add(node.tag);
-        later(() => fabric.dispatch(node, 'topCameraReady', {}, false));
+      if (node.viewName === CAMERA_VIEW) {
+        committed.add(node.tag);
+        if (!started.has(node.tag)) later(() => fabric.dispatch(node, 'topCameraReady', {}, false));
       }
       node.children.forEach(visit);
     };
     commit.children.forEach(visit);
+    started = committed;
   };
 }
