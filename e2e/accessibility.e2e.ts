@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import type { Frame, Page } from '@playwright/test';
 import type AxeCore from 'axe-core';
+import Color from 'color';
 
 import { expect, test } from './harness';
 import {
@@ -36,6 +37,37 @@ async function axeFindings(target: Page | Frame): Promise<Finding[]> {
 }
 
 const BLOCKING = new Set(['critical', 'serious']);
+// WCAG's least contrast for what must be read: the torch floats over the service's page, and is
+// used in sunlight.
+const MIN_CONTRAST = 4.5;
+
+// Each icon glyph of the shown torch button against what is drawn behind it: the backgrounds
+// from the glyph out to the first opaque one, the see-through ones (the ripple's state layer)
+// laid over it. axe-core passed the torch at 1.45:1: its contrast rule does not weigh glyphs.
+async function torchContrasts(page: Page): Promise<number[]> {
+  const torch = page.getByRole('button', { name: 'Torch' }).filter({ visible: true });
+  const glyphs = await torch.evaluate((button) =>
+    Array.from(button.querySelectorAll('*'))
+      .filter(
+        (element) =>
+          element.childElementCount === 0 && /[\uE000-\uF8FF]/.test(element.textContent ?? ''),
+      )
+      .map((glyph) => {
+        const layers: string[] = [];
+        for (let behind: Element | null = glyph; behind; behind = behind.parentElement) {
+          const fill = getComputedStyle(behind).backgroundColor;
+          layers.push(fill);
+          if (/^rgb\(/.test(fill)) break;
+        }
+        return { icon: getComputedStyle(glyph).color, layers };
+      }),
+  );
+  return glyphs.map(({ icon, layers }) => {
+    const [opaque, ...over] = layers.map((fill) => Color(fill)).reverse();
+    const drawn = over.reduce((below, layer) => below.mix(layer.alpha(1), layer.alpha()), opaque);
+    return Color(icon).contrast(drawn);
+  });
+}
 
 test.describe('every screen and state of the app', () => {
   test('has nothing that axe-core finds critical or serious, and its content in landmarks', async ({
@@ -79,6 +111,9 @@ test.describe('every screen and state of the app', () => {
     await visibleText(page, 'Turn on').click();
     await expectScanner(page);
     await check('scanner');
+    const contrasts = await torchContrasts(page);
+    expect(contrasts).not.toEqual([]);
+    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(MIN_CONTRAST);
     const frame = serviceFrame(page);
     await expect(frame.getByRole('heading', { name: 'Excavator 14' })).toBeVisible();
     await check('scanner with the service page');

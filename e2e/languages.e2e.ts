@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './harness';
-import { expectHomeScreen, expectLoginScreen, openApp } from './operator';
+import { expectHomeScreen, expectLoginScreen, expectScanner, openApp } from './operator';
 import { DEMO_EMAIL } from './settings';
 
 // The operator changes the browser's languages while the app runs (see the init script below).
@@ -106,5 +106,37 @@ test.describe('the login screen in a right-to-left language', () => {
       { iconSide: 'right', textAlign: 'right' },
     ]);
     await snap('login-right-to-left');
+  });
+});
+
+test.describe('the scanner in a right-to-left language', () => {
+  test.use({
+    profile: { installation: 'installed', user_email: DEMO_EMAIL, install: '1', count: '1' },
+  });
+
+  test('keeps its torch at the floating-button place: bottom right, then bottom left', async ({
+    page,
+    snap,
+  }) => {
+    await startInLanguages(page, ['en-GB']);
+    await openApp(page);
+    await expectHomeScreen(page);
+    await page.getByRole('button', { name: 'Scan a code' }).click();
+    await expectScanner(page);
+    const torch = page.getByRole('button', { name: 'Torch' }).filter({ visible: true });
+    // Which corner of the window the torch stands in.
+    const corner = () =>
+      torch.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const middle = { x: window.innerWidth / 2, y: window.innerHeight / 2 };
+        return `${box.top > middle.y ? 'bottom' : 'top'} ${box.left > middle.x ? 'right' : 'left'}`;
+      });
+    expect(await corner()).toBe('bottom right');
+    await snap('scanner-left-to-right');
+
+    await switchLanguages(page, ['ar-EG']);
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+    await expect.poll(corner).toBe('bottom left');
+    await snap('scanner-right-to-left');
   });
 });

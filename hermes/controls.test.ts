@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import Color from 'color';
+
 import { hostInput, publicExpoConfig, runScenario, workFolder } from './runs';
 import type { TreeNode } from './touchArea';
 import { hidesSubtree, isElement, layOut, nameOf, takesTaps, touchArea, visit } from './touchArea';
@@ -13,6 +15,8 @@ import { ANDROID_EXPORT, hermesVm, REPO_ROOT } from './vm';
 const MIN_TOUCH_DP = 48;
 // MaterialIcons' glyphs sit in Unicode's private use area.
 const GLYPH = /[\uE000-\uF8FF]/;
+// WCAG's least contrast for text and icons that must be read, sunlight or not.
+const MIN_CONTRAST = 4.5;
 
 type Screen = 'onboarding' | 'login' | 'home' | 'consent' | 'scanner';
 type Report = {
@@ -69,6 +73,24 @@ function spokenGlyphs(tree: TreeNode[]): string[] {
   return spoken;
 }
 
+// Android's colours as committed: 0xAARRGGBB in a signed 32-bit integer.
+const colourOf = (argb: unknown) => Color(((argb as number) >>> 0) & 0xffffff);
+
+// Each glyph of a control against the colour it is drawn on: the nearest view around it that
+// fills its background.
+function glyphContrasts(tree: TreeNode[], control: string): number[] {
+  const contrasts: number[] = [];
+  visit(tree, (node, around) => {
+    const text = node.children.map((child) => String(child.props.text ?? '')).join('');
+    if (node.viewName !== 'RCTText' || !GLYPH.test(text)) return;
+    if (!around.some((outer) => outer.props.accessibilityLabel === control)) return;
+    const fill = [...around].reverse().find((outer) => outer.props.backgroundColor !== undefined);
+    if (!fill) throw new Error(`The ${control} glyph ${JSON.stringify(text)} is drawn on nothing`);
+    contrasts.push(colourOf(node.props.color).contrast(colourOf(fill.props.backgroundColor)));
+  });
+  return contrasts;
+}
+
 describe('the controls on Hermes', () => {
   let report: Report;
   const work = workFolder();
@@ -115,6 +137,16 @@ describe('the controls on Hermes', () => {
       });
     });
   }
+
+  it(`draws the torch's icons on a container they stand out of by ${MIN_CONTRAST}:1`, () => {
+    const contrasts = glyphContrasts(report.trees.scanner, 'Torch');
+    // flash_on and flash_off, the one shown and the one cross-faded out.
+    assert.equal(contrasts.length, 2);
+    for (const contrast of contrasts) {
+      const shown = `${contrast.toFixed(2)}:1`;
+      assert.ok(contrast >= MIN_CONTRAST, `an icon reaches only ${shown} on its container`);
+    }
+  });
 
   it('keeps the scanner drawn through the transition of a Home over it, and of a Back off it', () => {
     const frames = report.drawn.coveredByHome.length;

@@ -16,6 +16,7 @@ import { currentLatitude, currentLongitude, noFix, startPositionFix } from './st
 import { getPreferences } from './state/preferences';
 import { scanSubmission } from './tavrin/scanSubmission';
 import { ScreenBackground } from './ui/ScreenBackground';
+import { theme } from './ui/theme';
 import { MIN_TOUCH_TARGET } from './ui/TouchTarget';
 
 const OPENING_PAUSE_MS = 2000;
@@ -23,6 +24,9 @@ const REFRESH_DONE_PAUSE_MS = 2000;
 const NEW_SCAN_ICON_SIZE = 26;
 const TORCH_ICON_SIZE = 40;
 const TORCH_ICON_COLOUR = '#FFFFFF';
+// The white icon reaches 6.4:1 on it (Paper's own FAB container gives 1.45:1, lost in sunlight
+// over the service's page).
+const TORCH_CONTAINER_COLOUR = theme.colors.primary;
 // Never shown: the screen is in scanning mode before its first build.
 const NO_CODE_YET = 'Scan a QR/Bar code';
 
@@ -167,6 +171,7 @@ function TorchButton({ qrController, build, onPress }: TorchButtonProps) {
   return (
     <FAB
       icon={() => <MaterialIcons name={name} size={TORCH_ICON_SIZE} color={TORCH_ICON_COLOUR} />}
+      color={TORCH_ICON_COLOUR}
       accessibilityLabel="Torch"
       onPress={onPress}
       style={styles.torch}
@@ -187,7 +192,13 @@ const bodyEdges = ['bottom', 'left', 'right'] as const;
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
-  torch: { position: 'absolute', right: 16, bottom: 16 },
+  // The floating-button place, at the end side: bottom left in right-to-left text.
+  torch: {
+    position: 'absolute',
+    end: 16,
+    bottom: 16,
+    backgroundColor: TORCH_CONTAINER_COLOUR,
+  },
   // The icons keep their sizes; only their round touch areas grow.
   appBarAction: {
     width: MIN_TOUCH_TARGET,
