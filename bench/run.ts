@@ -1,7 +1,7 @@
-// `npm run bench [-- --quick] [-- --hermes] [-- --day]`: the app against a bare Expo app of the same
-// installed versions, both built here: served by the local service and driven in the machine's
-// Chromium, and run in the Hermes VM (`--hermes`: that table alone); then a working day on Hermes
-// (`--day`: that table alone).
+// `npm run bench [-- --quick] [-- --hermes] [-- --day [--snapshots DIR]]`: the app against a bare
+// Expo app of the same installed versions, both built here: served by the local service and
+// driven in the machine's Chromium, and run in the Hermes VM (`--hermes`: that table alone); then
+// a working day on Hermes (`--day`: that table alone, with heap snapshots at its marks in DIR).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,7 +58,10 @@ async function main(): Promise<void> {
   };
   try {
     if (process.argv.includes('--day')) {
-      printDay(await workingDayTable(work, quick));
+      const at = process.argv.indexOf('--snapshots');
+      const snapshots = at >= 0 ? path.resolve(process.argv[at + 1]) : undefined;
+      if (snapshots) fs.mkdirSync(snapshots, { recursive: true });
+      printDay(await workingDayTable(work, quick, snapshots));
       return;
     }
     const hermesRows = await hermesTable(work, runs);

@@ -16,7 +16,7 @@ const WAYS: { way: WayHome; name: string }[] = [
   { way: 'logInAgain', name: 'log out and log in' },
 ];
 
-function plan(way: WayHome, quick: boolean): DayPlan {
+function plan(way: WayHome, quick: boolean): Omit<DayPlan, 'snapshots'> {
   if (way === 'logInAgain') {
     return quick
       ? { way, loops: 20, marks: [1, 10, 20] }
@@ -40,8 +40,13 @@ function render(rows: { name: string; mark: DayMark }[]): string {
   ].join('\n');
 }
 
-// The table in Markdown, or nothing (with a line saying why) when no Hermes VM is found.
-export async function workingDayTable(work: string, quick: boolean): Promise<string | undefined> {
+// The table in Markdown, or nothing (with a line saying why) when no Hermes VM is found. With a
+// folder for snapshots, each run writes a heap snapshot at each of its marks there.
+export async function workingDayTable(
+  work: string,
+  quick: boolean,
+  snapshots?: string,
+): Promise<string | undefined> {
   const vm = hermesVm();
   if (!vm) {
     console.log(NO_VM_MESSAGE);
@@ -51,7 +56,10 @@ export async function workingDayTable(work: string, quick: boolean): Promise<str
   const builds = await compileWorkingDays(
     work,
     bundle,
-    WAYS.map(({ way }) => plan(way, quick)),
+    WAYS.map(({ way }) => ({
+      ...plan(way, quick),
+      snapshots: snapshots && path.join(snapshots, way),
+    })),
   );
   const rows: { name: string; mark: DayMark }[] = [];
   // One run at a time, so that their times do not share the machine.

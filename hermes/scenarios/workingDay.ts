@@ -5,7 +5,14 @@ import { logIn, POSITION } from './roadFixtures';
 import type { Driver } from '../host/driver';
 
 export type WayHome = 'homeButton' | 'backGesture' | 'logInAgain';
-export type DayPlan = { way: WayHome; loops: number; marks: number[] };
+export type DayPlan = {
+  way: WayHome;
+  loops: number;
+  marks: number[];
+  // A path prefix: a heap snapshot at each mark, `<prefix>-loop-<n>.heapsnapshot` (the VM with
+  // heap snapshots, bin/hermes-heap, only).
+  snapshots?: string;
+};
 export type DayMark = {
   loop: number;
   heapBytes: number;
@@ -22,10 +29,11 @@ export type DayMark = {
 declare const tavrinHost: Driver;
 declare const tavrinWorkingDay: DayPlan;
 declare function gc(): void;
+declare function createHeapSnapshot(file: string): void;
 declare const HermesInternal: { getInstrumentedStats(): { js_allocatedBytes: number } };
 
 const host = tavrinHost;
-const { way, loops, marks } = tavrinWorkingDay;
+const { way, loops, marks, snapshots } = tavrinWorkingDay;
 const PAUSE_MS = 2000;
 // Long enough for a stack transition to end and the covered screen to be detached.
 const SETTLE_MS = 1000;
@@ -90,7 +98,7 @@ function keyboardListeners(): number {
 function measure(loop: number, msPerLoop: number): DayMark {
   gc();
   const views = host.committedViews();
-  return {
+  const mark = {
     loop,
     heapBytes: HermesInternal.getInstrumentedStats().js_allocatedBytes,
     hostViews: views.length,
@@ -100,6 +108,9 @@ function measure(loop: number, msPerLoop: number): DayMark {
     failures: failuresReported,
     msPerLoop,
   };
+  // After the figures, which the snapshot's own work would move.
+  if (snapshots) createHeapSnapshot(`${snapshots}-loop-${loop}.heapsnapshot`);
+  return mark;
 }
 
 host.run(async () => {
