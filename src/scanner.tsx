@@ -171,6 +171,7 @@ function TorchButton({ qrController, build, onPress }: TorchButtonProps) {
   return (
     <FAB
       icon={() => <MaterialIcons name={name} size={TORCH_ICON_SIZE} color={TORCH_ICON_COLOUR} />}
+      // Paper draws its ripple from the foreground colour.
       color={TORCH_ICON_COLOUR}
       accessibilityLabel="Torch"
       onPress={onPress}
