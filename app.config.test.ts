@@ -289,10 +289,12 @@ describe('the special-purpose blocks refused for a release build', () => {
       ['[2001:4:112::]', '[2001:4:112:ffff:ffff:ffff:ffff:ffff]'],
       ['[2001:4:111:ffff:ffff:ffff:ffff:ffff]', '[2001:4:113::]'],
     ],
+    // ORCHIDv2, then DRIP.
     [
-      ['[2001:20::]', '[2001:3f:ffff:ffff:ffff:ffff:ffff:ffff]'],
-      ['[2001:1f:ffff:ffff:ffff:ffff:ffff:ffff]', '[2001:40::]'],
+      ['[2001:20::]', '[2001:2f:ffff:ffff:ffff:ffff:ffff:ffff]'],
+      ['[2001:1f:ffff:ffff:ffff:ffff:ffff:ffff]'],
     ],
+    [['[2001:30::]', '[2001:3f:ffff:ffff:ffff:ffff:ffff:ffff]'], ['[2001:40::]']],
   ])('takes %j, refuses %j', (reachable, refused) => {
     for (const address of reachable) {
       expect(checkServiceOrigin(`https://${address}`, true)).toBe(`https://${address}`);
@@ -341,6 +343,93 @@ describe('the release signing of a build made by hand', () => {
     );
     // EAS signs with its own credentials.
     expect(gradle).toContain('if (System.getenv("EAS_BUILD") == null) {');
+  });
+
+  // The block's gate, read as JavaScript: whether a Gradle run with this environment and these
+  // tasks in its graph stops. Only the Groovy forms that the gate uses are translated (list
+  // literals, one-level closures over `it`, isEmpty, contains, ==, !, &&, System.getenv), each to
+  // what Groovy means by it (null and "" are false); anything else fails the test, so a changed
+  // gate is either evaluated or refused, never skipped.
+  type Task = { project: string; name: string };
+  const groovyToJs = (groovy: string) => {
+    const js = groovy
+      .replace(/([!=])=/g, '$1==')
+      .replace(/\.(any|findAll) \{ ([^{}]*) \}/g, (_, method: string, body: string) =>
+        method === 'any' ? `.some((it) => ${body})` : `.filter((it) => ${body})`,
+      )
+      .replace(/([\w.]+)\.isEmpty\(\)/g, '($1.length === 0)')
+      .replace(/\.contains\(/g, '.includes(')
+      .replace(/System\.getenv\(/g, 'getenv(');
+    const words = js.replace(/"[^"]*"/g, '').match(/[A-Za-z_]\w*/g) ?? [];
+    const known = ['getenv', 'missing', 'graph', 'allTasks', 'it', 'project', 'name', 'null'];
+    const unknown = words.filter(
+      (word) => !known.includes(word) && !['some', 'filter', 'length', 'includes'].includes(word),
+    );
+    if (unknown.length > 0)
+      throw new Error(`Groovy not translated: ${unknown.join(', ')} in ${groovy}`);
+    return js;
+  };
+  const stops = (gradle: string, env: Record<string, string>, tasks: Task[]) => {
+    const read = (pattern: RegExp) => {
+      const found = pattern.exec(gradle);
+      if (found === null) throw new Error(`The block has no ${pattern}`);
+      return groovyToJs(found[1]);
+    };
+    const guard = read(/^if \((.*)\) \{$/m);
+    const missing = read(/^ *def missing = (.*)$/m);
+    const condition = read(
+      /gradle\.taskGraph\.whenReady \{ graph ->\n *if \((.*)\) \{\n *throw new GradleException/,
+    );
+    const getenv = (name: string) => env[name] ?? null;
+    const run = (js: string, scope: Record<string, unknown>) =>
+      new Function(...Object.keys(scope), `return ${js};`)(...Object.values(scope));
+    if (!run(guard, { getenv })) return false;
+    return Boolean(
+      run(condition, {
+        missing: run(missing, { getenv }),
+        graph: { allTasks: tasks },
+        project: 'app',
+      }),
+    );
+  };
+  const KEY = {
+    TAVRIN_UPLOAD_STORE_FILE: '/keys/upload.jks',
+    TAVRIN_UPLOAD_STORE_PASSWORD: 'store-pw',
+    TAVRIN_UPLOAD_KEY_ALIAS: 'upload',
+    TAVRIN_UPLOAD_KEY_PASSWORD: 'key-pw',
+  };
+  // What Gradle puts in the graph beyond the tasks asked for is not modelled: each graph holds
+  // those alone, the least that any run of them holds.
+  const app = (...names: string[]) => names.map((name) => ({ project: 'app', name }));
+
+  it.each<[run: string, tasks: Task[]]>([
+    ['assembleRelease', app('assembleRelease')],
+    ['bundleRelease', app('bundleRelease')],
+    ['installRelease', app('installRelease')],
+    ['packageRelease', app('packageRelease')],
+    ['signReleaseBundle', app('signReleaseBundle')],
+    [
+      'assembleRelease of every project',
+      [{ project: 'expo', name: 'assembleRelease' }, ...app('assembleRelease')],
+    ],
+    ['assembleDebug and bundleRelease', app('assembleDebug', 'bundleRelease')],
+  ])('stops %s without the upload key, and not with it', async (_, tasks) => {
+    const gradle = await generated(TEMPLATE);
+    expect(stops(gradle, {}, tasks)).toBe(true);
+    // A variable set empty is missing too.
+    expect(stops(gradle, { ...KEY, TAVRIN_UPLOAD_KEY_PASSWORD: '' }, tasks)).toBe(true);
+    expect(stops(gradle, KEY, tasks)).toBe(false);
+    // EAS signs with its own credentials.
+    expect(stops(gradle, { EAS_BUILD: 'true' }, tasks)).toBe(false);
+  });
+
+  it.each<[run: string, tasks: Task[]]>([
+    ['assembleDebug', app('assembleDebug')],
+    ['installDebug', app('installDebug')],
+    ['bundleDebug', app('bundleDebug')],
+    ["a library's own release", [{ project: 'expo', name: 'assembleRelease' }]],
+  ])('lets %s through without the upload key', async (_, tasks) => {
+    expect(stops(await generated(TEMPLATE), {}, tasks)).toBe(false);
   });
 
   it('is added once, however often the native project is generated', async () => {
