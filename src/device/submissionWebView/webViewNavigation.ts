@@ -4,9 +4,9 @@ import { startFlow } from '../../core/uncaught';
 
 // Where a page of the web view may lead. The view holds the app's location and camera grants,
 // which Android's web view passes on to whatever page it shows without asking the operator, so
-// only the service's own origin is shown in it. A link or redirect anywhere else goes to the
-// operator's browser (or the app the platform picks for a mail or phone link); the schemes that
-// name this phone's own files and content, or no place at all, go nowhere.
+// only the service's own origin is shown in it. A link anywhere else goes to the operator's
+// browser (or the app the platform picks for a mail or phone link), as a tap on it would; the
+// schemes that name this phone's own files and content, or no place at all, go nowhere.
 export type NavigationDecision = 'load' | 'outside' | 'nowhere';
 
 const WEB_SCHEMES = new Set(['https:', 'http:']);
