@@ -138,7 +138,18 @@ describe('the service origin of a release build', () => {
     'https://tavrin.corp',
     'https://tavrin.intranet',
     'https://tavrin.private',
-    // Names that no host can have, which the URL parser takes as they are.
+    // IPv4-mapped and IPv4-translated: never an address on the wire.
+    'https://[::ffff:808:808]', // 8.8.8.8, mapped
+    'https://[::ffff:0:7f00:1]', // 127.0.0.1, translated
+    'https://[::ffff:0:808:808]',
+  ])('stops for %j, naming the variable', (value) => {
+    expect(() => checkServiceOrigin(value, true)).toThrow(
+      /^TAVRIN_SERVICE_ORIGIN must be https:\/\//,
+    );
+  });
+
+  // Names that no host can have, which the URL parser takes as they are.
+  it.each([
     'https://tavrin..example.com',
     'https://.tavrin.example.com',
     'https://tavrin.example.com..',
@@ -149,13 +160,9 @@ describe('the service origin of a release build', () => {
     'https://tavrin.example.com~',
     `https://${'a'.repeat(64)}.example.com`, // a label is 63 characters at most
     `https://${`${'a'.repeat(63)}.`.repeat(3)}${'b'.repeat(58)}.com`, // a name 253 at most
-    // IPv4-mapped and IPv4-translated: never an address on the wire.
-    'https://[::ffff:808:808]', // 8.8.8.8, mapped
-    'https://[::ffff:0:7f00:1]', // 127.0.0.1, translated
-    'https://[::ffff:0:808:808]',
-  ])('stops for %j, naming the variable', (value) => {
+  ])('stops for %j, which names no host', (value) => {
     expect(() => checkServiceOrigin(value, true)).toThrow(
-      /^TAVRIN_SERVICE_ORIGIN must be https:\/\//,
+      /^TAVRIN_SERVICE_ORIGIN must be https:\/\/ with a host name for a release build \(TAVRIN_RELEASE_BUILD=1\): labels of letters, digits and inner hyphens/,
     );
   });
 

@@ -119,8 +119,8 @@ function embeddedIPv4(host: string): string | undefined {
   return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
 }
 
-// Whether a release build may not name the host: an address of no public network, or a name
-// that is no host name or resolves only locally. The host is as the URL parser writes it.
+// An address of no public network, or a name that resolves only locally. The host is as the URL
+// parser writes it.
 function isLocalHost(hostname: string): boolean {
   const host = hostname.replace(/^\[(.*)\]$/, '$1');
   const family = isIP(host);
@@ -130,7 +130,7 @@ function isLocalHost(hostname: string): boolean {
     if (ipv4 !== undefined && isLocalAddress(ipv4, 'ipv4')) return true;
     return isLocalAddress(host, 'ipv6');
   }
-  return !isHostName(host) || LOCAL_NAME.test(host);
+  return LOCAL_NAME.test(host);
 }
 
 // The value as given, for a message, but without user-info, which may hold a password.
@@ -173,6 +173,15 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
     url.port !== '0';
   if (!(secure || loopback) || !bare || url.hostname === '') {
     throw new Error(`${rule}; got "${shown(text)}".`);
+  }
+  // The URL parser takes names that no host can have (tavrin..example.com, *.example.com,
+  // a_b.example.com); an IPv6 address is in brackets.
+  if (release && !url.hostname.startsWith('[') && !isHostName(url.hostname)) {
+    throw new Error(
+      `TAVRIN_SERVICE_ORIGIN must be https:// with a host name for a release build ` +
+        `(${RELEASE_BUILD_SETTING}=1): labels of letters, digits and inner hyphens, 63 characters ` +
+        `at most; got "${shown(text)}".`,
+    );
   }
   if (release && isLocalHost(url.hostname)) {
     throw new Error(
