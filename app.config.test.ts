@@ -357,7 +357,13 @@ describe('the release signing of a build made by hand', () => {
   // literals, one-level closures over `it`, isEmpty, contains, ==, !, &&, System.getenv), each to
   // what Groovy means by it (null and "" are false); anything else fails the test, so a changed
   // gate is either evaluated or refused, never skipped.
+  // A project is its path: Groovy's == compares Gradle's projects, which are Comparable, by it.
   type Task = { project: string; name: string };
+  const TRANSLATED = new Set(
+    ['getenv', 'missing', 'graph', 'allTasks', 'it', 'project', 'name', 'null'].concat(
+      ['some', 'filter', 'length', 'includes'], // the JavaScript put in
+    ),
+  );
   const groovyToJs = (groovy: string) => {
     const js = groovy
       .replace(/([!=])=/g, '$1==')
@@ -368,12 +374,10 @@ describe('the release signing of a build made by hand', () => {
       .replace(/\.contains\(/g, '.includes(')
       .replace(/System\.getenv\(/g, 'getenv(');
     const words = js.replace(/"[^"]*"/g, '').match(/[A-Za-z_]\w*/g) ?? [];
-    const known = ['getenv', 'missing', 'graph', 'allTasks', 'it', 'project', 'name', 'null'];
-    const unknown = words.filter(
-      (word) => !known.includes(word) && !['some', 'filter', 'length', 'includes'].includes(word),
-    );
-    if (unknown.length > 0)
+    const unknown = words.filter((word) => !TRANSLATED.has(word));
+    if (unknown.length > 0) {
       throw new Error(`Groovy not translated: ${unknown.join(', ')} in ${groovy}`);
+    }
     return js;
   };
   const stops = (gradle: string, env: Record<string, string>, tasks: Task[]) => {
@@ -395,7 +399,7 @@ describe('the release signing of a build made by hand', () => {
       run(condition, {
         missing: run(missing, { getenv }),
         graph: { allTasks: tasks },
-        project: 'app',
+        project: ':app',
       }),
     );
   };
@@ -407,7 +411,7 @@ describe('the release signing of a build made by hand', () => {
   };
   // What Gradle puts in the graph beyond the tasks asked for is not modelled: each graph holds
   // those alone, the least that any run of them holds.
-  const app = (...names: string[]) => names.map((name) => ({ project: 'app', name }));
+  const app = (...names: string[]) => names.map((name) => ({ project: ':app', name }));
 
   it.each<[run: string, tasks: Task[]]>([
     ['assembleRelease', app('assembleRelease')],
@@ -417,7 +421,7 @@ describe('the release signing of a build made by hand', () => {
     ['signReleaseBundle', app('signReleaseBundle')],
     [
       'assembleRelease of every project',
-      [{ project: 'expo', name: 'assembleRelease' }, ...app('assembleRelease')],
+      [{ project: ':expo', name: 'assembleRelease' }, ...app('assembleRelease')],
     ],
     ['assembleDebug and bundleRelease', app('assembleDebug', 'bundleRelease')],
   ])('stops %s without the upload key, and not with it', async (_, tasks) => {
@@ -434,7 +438,7 @@ describe('the release signing of a build made by hand', () => {
     ['assembleDebug', app('assembleDebug')],
     ['installDebug', app('installDebug')],
     ['bundleDebug', app('bundleDebug')],
-    ["a library's own release", [{ project: 'expo', name: 'assembleRelease' }]],
+    ["a library's own release", [{ project: ':expo', name: 'assembleRelease' }]],
   ])('lets %s through without the upload key', async (_, tasks) => {
     expect(stops(await generated(TEMPLATE), {}, tasks)).toBe(false);
   });
