@@ -73,16 +73,17 @@ function go(delta: number): void {
 // document's own state stays as it was.
 const frameEntry = () => window.history.pushState(window.history.state, '');
 
-type Shown = { depth?: number; index?: number } | null;
-
-// The stack's height, and the one that the history entry on show stands for.
-const inStep = (page: PageLoad) => ({
-  stack: page.depth(),
-  entry: (window.history.state as Shown)?.depth,
-});
+type Shown = { index: number; overFrame?: number } | null;
 
 // Where the entry on show stands, counted from this load's first entry.
 const entryIndex = () => (window.history.state as Shown)?.index;
+
+// The stack's height, and where the entry stands of the screen that the entry on show stands
+// for: the top screen's, when the two are in step.
+const inStep = (page: PageLoad) => {
+  const shown = window.history.state as Shown;
+  return { stack: page.depth(), screenEntry: shown?.overFrame ?? shown?.index };
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(unload);
@@ -102,7 +103,7 @@ describe('the browser history on the web', () => {
     frameEntry();
     page.history.noteFrameLoad();
     expect(window.history.length).toBe(length + 2);
-    expect(inStep(page)).toEqual({ stack: 3, entry: 3 });
+    expect(inStep(page)).toEqual({ stack: 3, screenEntry: 2 });
   });
 
   it("pops the screen with one Back from over the frame's pages, and skips them", () => {
@@ -116,7 +117,7 @@ describe('the browser history on the web', () => {
     page.history.noteFrameLoad();
 
     go(-1);
-    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+    expect(inStep(page)).toEqual({ stack: 2, screenEntry: 1 });
   });
 
   it('pops no screen when Back reaches an entry that an earlier load of the page left', () => {
@@ -134,17 +135,17 @@ describe('the browser history on the web', () => {
     page.push();
     page.push();
     page.push();
-    expect(inStep(page)).toEqual({ stack: 4, entry: 4 });
+    expect(inStep(page)).toEqual({ stack: 4, screenEntry: 3 });
 
     go(-2);
-    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+    expect(inStep(page)).toEqual({ stack: 2, screenEntry: 1 });
     page.push();
-    expect(inStep(page)).toEqual({ stack: 3, entry: 3 });
+    expect(inStep(page)).toEqual({ stack: 3, screenEntry: 2 });
     go(-1);
-    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+    expect(inStep(page)).toEqual({ stack: 2, screenEntry: 1 });
     // Forward brings back no screen that Back took away.
     go(1);
-    expect(inStep(page)).toEqual({ stack: 2, entry: 2 });
+    expect(inStep(page)).toEqual({ stack: 2, screenEntry: 1 });
   });
 
   it('over a stack whose oldest screens were dropped, pops one screen a press, and from the oldest kept screen goes to the first one', () => {
@@ -159,20 +160,18 @@ describe('the browser history on the web', () => {
     go(-1);
     go(-1);
     expect(page.pops).toEqual([1, 1]);
-    expect(inStep(page)).toEqual({ stack: 2, entry: 5 });
+    expect(inStep(page)).toEqual({ stack: 2, screenEntry: 4 });
 
     // Below the oldest kept screen lies a dropped one's entry: the first screen shows, on its
     // own entry, from which the next Back leaves the app.
     go(-1);
     expect(page.pops).toEqual([1, 1, 1]);
-    expect(inStep(page)).toEqual({ stack: 1, entry: 1 });
-    expect(entryIndex()).toBe(0);
+    expect(inStep(page)).toEqual({ stack: 1, screenEntry: 0 });
 
     // A push after that takes the entries above afresh.
     page.push();
     expect(entryIndex()).toBe(1);
     go(-1);
-    expect(inStep(page)).toEqual({ stack: 1, entry: 1 });
-    expect(entryIndex()).toBe(0);
+    expect(inStep(page)).toEqual({ stack: 1, screenEntry: 0 });
   });
 });
