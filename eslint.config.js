@@ -28,6 +28,38 @@ const importDirection = [
   { target: './src/state', from: './src', except: ['./state', './tavrin', './device', './core'] },
 ].map((zone) => ({ ...zone, message: 'Imports run from the screens down to src/core/.' }));
 
+// The folders outside src/ import one way too. The browser tests and the benchmark build on the
+// harness they share (webHarness/: Chromium at a phone's size, its fake camera, the service
+// running), which builds on the service; the service and the scripts build on what the web
+// build is (webBuild/: its folder, its stamp, its decoder) and never on each other; the Hermes
+// host and its scenarios reach into src/ for the description of Android alone, and the benchmark
+// builds on them. Nothing imports the tests or the benchmark.
+const ours = [
+  './src',
+  './hermes',
+  './bench',
+  './e2e',
+  './service',
+  './scripts',
+  './webHarness',
+  './webBuild',
+];
+const apartFrom = (...allowed) => ours.filter((folder) => !allowed.includes(folder));
+const toolZones = [
+  { target: './webBuild', from: apartFrom('./webBuild') },
+  { target: './service', from: apartFrom('./service', './webBuild') },
+  { target: './scripts', from: apartFrom('./scripts', './webBuild') },
+  { target: './webHarness', from: apartFrom('./webHarness', './service', './webBuild') },
+  { target: './e2e', from: apartFrom('./e2e', './webHarness', './service', './webBuild') },
+  { target: './hermes', from: apartFrom('./hermes', './src') },
+  { target: './hermes', from: './src', except: ['./testing/android'] },
+  {
+    target: './bench',
+    from: apartFrom('./bench', './hermes', './webHarness', './service', './webBuild', './src'),
+  },
+  { target: './bench', from: './src', except: ['./testing/android'] },
+].map((zone) => ({ ...zone, message: 'Against the direction of the folders outside src/.' }));
+
 // Release builds send Paper's imports through its babel plugin (babel.config.js), which maps only
 // the names of Paper's own list: any other name would bring in Paper's index, and with it a second
 // copy of Paper, whose components would not see the app's theme and icon settings.
@@ -125,6 +157,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['{hermes,bench,e2e,service,scripts,webHarness,webBuild}/**/*.{ts,tsx,js}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: toolZones }] },
+  },
+  {
     // The stack requires each screen's module when the screen first shows.
     files: ['src/main.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -141,7 +177,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['service/**', 'scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
+    files: [
+      'service/**',
+      'scripts/**',
+      'e2e/**',
+      'webHarness/**',
+      'webBuild/**',
+      '*.config.*',
+      '.ci/**',
+    ],
     languageOptions: { globals: globals.node },
   },
 ]);
