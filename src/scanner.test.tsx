@@ -6,7 +6,7 @@ import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import { startFlow } from './core/uncaught';
 import { currentLatitude, getCurrentLocation } from './state/position';
-import type { AndroidCode } from './testing/android/camera';
+import type { AndroidCode } from '../phone/camera';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { answerNextFix, fixRequests } from './testing/locationFake';
 import {

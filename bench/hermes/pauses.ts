@@ -7,7 +7,7 @@ import type { Probe } from './probe';
 import type { Driver } from '../../hermes/host/driver';
 import { shown } from '../../hermes/host/driver';
 import type { HostNode } from '../../hermes/host/fabric';
-import { CAMERA_VIEW } from '../../src/testing/android/camera';
+import { CAMERA_VIEW } from '../../phone/camera';
 
 declare const tavrinHost: Driver;
 declare const tavrinProbe: Probe;

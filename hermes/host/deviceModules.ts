@@ -1,7 +1,7 @@
 // The Expo modules behind the app's device services, answering as their Kotlin does.
-import type { Position } from '../../src/testing/android/location';
-import { locationPermissionAnswer, positionAnswer } from '../../src/testing/android/location';
-import { permissionAnswer } from '../../src/testing/android/permissions';
+import type { Position } from '../../phone/location';
+import { locationPermissionAnswer, positionAnswer } from '../../phone/location';
+import { permissionAnswer } from '../../phone/permissions';
 
 type Answer = <T>(value: T) => Promise<T>;
 type Module = <T extends object>(members: T) => T;

@@ -3,7 +3,7 @@
 import { CAMERA_VIEW_CONFIG, cameraModule, locationModule } from './deviceModules';
 import { fetchModule } from './fetch';
 import type { HostInput } from './input';
-import { LOCALE_EVENTS } from '../../src/testing/android/localization';
+import { LOCALE_EVENTS } from '../../phone/localization';
 
 type Listener = (...args: unknown[]) => void;
 

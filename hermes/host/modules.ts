@@ -10,7 +10,7 @@ import { gestureHandlerModule, safeAreaModule } from './libraries';
 import { netInfoModule } from './netInfo';
 import type { Toast } from './reactNative';
 import { reactNativeModules } from './reactNative';
-import { webViewModule } from '../../src/testing/android/webView';
+import { webViewModule } from '../../phone/webView';
 
 declare function print(...values: unknown[]): void;
 

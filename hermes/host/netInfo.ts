@@ -1,6 +1,6 @@
 // RNCNetInfo, answering and sending the states Android's code makes.
-import type { Network } from '../../src/testing/android/netInfo';
-import { NETWORK_EVENT, NETWORKS } from '../../src/testing/android/netInfo';
+import type { Network } from '../../phone/netInfo';
+import { NETWORK_EVENT, NETWORKS } from '../../phone/netInfo';
 
 type Later = (run: () => void) => void;
 

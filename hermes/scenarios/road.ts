@@ -8,8 +8,8 @@ import {
   WIFI_DISPLAY,
   WIFI_EXTRA,
 } from './roadFixtures';
-import { androidBarcodeEvent, CAMERA_VIEW } from '../../src/testing/android/camera';
-import { WEB_VIEW } from '../../src/testing/android/webView';
+import { androidBarcodeEvent, CAMERA_VIEW } from '../../phone/camera';
+import { WEB_VIEW } from '../../phone/webView';
 import { FRAME_MS } from '../host/clock';
 import type { Driver } from '../host/driver';
 

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
+import type { AndroidCode } from '../../phone/camera';
+import { androidBarcodeEvent, CAMERA_VIEW } from '../../phone/camera';
+import { permissionAnswer } from '../../phone/permissions';
 import type * as ScannerLayer from '../device/codeScanner';
-import type { AndroidCode } from './android/camera';
-import { androidBarcodeEvent, CAMERA_VIEW } from './android/camera';
-import { permissionAnswer } from './android/permissions';
 
 // The camera as the installed Android code drives expo-camera's own CameraView: jest-expo renders
 // the native view as the host component CAMERA_VIEW, and its events arrive as { nativeEvent },

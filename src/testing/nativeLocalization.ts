@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 
-import type { LocaleTag } from './android/localization';
-import { androidLocale, LOCALE_EVENTS } from './android/localization';
+import type { LocaleTag } from '../../phone/localization';
+import { androidLocale, LOCALE_EVENTS } from '../../phone/localization';
 
 // expo-localization's own JavaScript over its Android module, so a test can change the device's
 // configuration while the app runs. Only the ExpoLocalization native module is stubbed; it answers

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { NETWORK_EVENT, NETWORKS } from './android/netInfo';
+import { NETWORK_EVENT, NETWORKS } from '../../phone/netInfo';
 
 // NetInfo's own JavaScript, with only its native module (RNCNetInfo, stubbed by jest-expo) made
 // to answer as the device would. NetInfo keeps the latest state it was told, and the native

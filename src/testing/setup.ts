@@ -8,7 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () => require('./memorySt
 // react-native-webview's JavaScript runs as it does on Android; only its native module is missing.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: require('./android/webView').webViewModule(),
+  default: require('../../phone/webView').webViewModule(),
 }));
 jest.mock(
   'react-native-safe-area-context',

@@ -1,4 +1,4 @@
-import { TOAST_CONSTANTS, toastLength } from './android/toast';
+import { TOAST_CONSTANTS, toastLength } from '../../phone/toast';
 import type { ToastLength } from '../device/toast/queue';
 
 // The toasts that Android was asked to show in this test, oldest first. It stands in for
@@ -24,7 +24,7 @@ function mockShowToast(text: string, duration: number): void {
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
   default: {
-    getConstants: () => require('./android/toast').TOAST_CONSTANTS,
+    getConstants: () => require('../../phone/toast').TOAST_CONSTANTS,
     show: (text: string, duration: number) => mockShowToast(text, duration),
     showWithGravity: () => {
       throw new Error('The app shows toasts at their standard place');

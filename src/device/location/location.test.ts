@@ -1,14 +1,14 @@
 import { Platform } from 'react-native';
 
 import { forgetPendingFix, requestPositionFix } from '.';
+import { locationPermissionAnswer, positionAnswer } from '../../../phone/location';
+import type { PermissionStatus } from '../../../phone/permissions';
 import {
   currentLatitude,
   currentLongitude,
   forgetPosition,
   getCurrentLocation,
 } from '../../state/position';
-import { locationPermissionAnswer, positionAnswer } from '../../testing/android/location';
-import type { PermissionStatus } from '../../testing/android/permissions';
 import { consoleLines } from '../../testing/console';
 
 // expo-location's own JavaScript runs; only its native module answers, as the installed Android

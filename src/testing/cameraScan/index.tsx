@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { CameraScan, SeenCode } from './types';
-import type { ScannedCode } from '../../device/codeScanner';
-import { androidBarcodeEvent } from '../android/camera';
-import { makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 import { ScannerAlone } from './ScannerAlone';
+import type { CameraScan, SeenCode } from './types';
+import { androidBarcodeEvent } from '../../../phone/camera';
+import type { ScannedCode } from '../../device/codeScanner';
+import { makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };
 
