@@ -12,8 +12,6 @@ import type { PositionFix } from '../device/location';
 import { consoleLines, uncaughtErrors } from '../testing/console';
 import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
 
-jest.mock('../device/location', () => require('../testing/locationFake'));
-
 // Lets settled fix requests run their continuations.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

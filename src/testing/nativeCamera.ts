@@ -25,7 +25,7 @@ import type * as ScannerLayer from '../device/codeScanner';
 // setAppState(state)          the app goes to 'background' or comes back 'active'
 // failTorchStatus(error?)     every torch status query from now on fails
 // failTorchToggle(error?)     every torch toggle from now on fails
-// The harness resets itself before each test: permission granted, app active.
+// Each test starts with the permission granted and the app active.
 
 type NativeCameraProps = Record<string, unknown>;
 
@@ -42,6 +42,7 @@ function nativeViews(): HostView[] {
 }
 
 function theView(): HostView {
+  watchDeliveries();
   const views = nativeViews();
   if (views.length !== 1) throw new Error(`Expected one live camera view, found ${views.length}`);
   return views[0];
@@ -136,21 +137,24 @@ export function failTorchToggle(error: unknown = new Error('The torch did not sw
   jest.spyOn(scannerLayer().CameraController.prototype, 'toggleTorch').mockRejectedValue(error);
 }
 
-// Watches which controller the codes go to, so a late one can be sent to the same.
+// Watches which controller the codes go to, so a late one can be sent to the same. Started once
+// a camera view is driven, so that the camera layer's module loads only when the app loads it.
 let deliveries: jest.SpyInstance<
   void,
   [ScannerLayer.ScannedCode],
   ScannerLayer.CameraController
 > | null = null;
 
-const mockedAppState = AppState.currentState;
+function watchDeliveries(): void {
+  deliveries ??= jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');
+}
 
-beforeEach(() => {
+export function resetNativeCamera(): void {
   stub('getCameraPermissionsAsync').mockResolvedValue(permissionAnswer('granted'));
   stub('requestCameraPermissionsAsync').mockResolvedValue(permissionAnswer('granted'));
   appStateListeners.clear();
   setCurrentAppState('active');
-  deliveries = jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');
+  deliveries = null;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     if (type !== 'change') return { remove() {} };
     appStateListeners.add(listener);
@@ -160,6 +164,4 @@ beforeEach(() => {
       },
     };
   });
-});
-
-afterEach(() => setCurrentAppState(mockedAppState));
+}

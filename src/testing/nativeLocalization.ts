@@ -25,10 +25,10 @@ const localizationModule = (): LocalizationModule =>
 
 let deviceTags: readonly LocaleTag[] = ['en-US'];
 
-beforeEach(() => {
+export function resetNativeLocalization(): void {
   deviceTags = ['en-US'];
   localizationModule().getLocales.mockImplementation(() => deviceTags.map(androidLocale));
-});
+}
 
 // Android's onConfigurationChanged: the module's observer sends both events.
 export function changeConfiguration(): void {

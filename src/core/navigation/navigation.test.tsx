@@ -8,11 +8,10 @@ import { sendLoginRequest } from '../../tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from '../../testing/console';
 import { answerNewFixesWith } from '../../testing/locationFake';
 import { livePreviews, makeCameraReady, showCode } from '../../testing/nativeCamera';
+import { seedStorage } from '../../testing/nativeStorage';
 import { nativeWebViews, webViewLoads } from '../../testing/nativeWebView';
 import { advance, renderApp, stackScreens } from '../../testing/renderApp';
-import { seedStorage } from '../../testing/storage';
 
-jest.mock('../../device/location', () => require('../../testing/locationFake'));
 jest.mock('../../tavrin/loginRequest');
 
 async function goBack() {

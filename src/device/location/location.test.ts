@@ -12,7 +12,9 @@ import {
 import { consoleLines } from '../../testing/console';
 
 // expo-location's own JavaScript runs; only its native module answers, as the installed Android
-// code does (LocationModule.kt and its records).
+// code does (LocationModule.kt and its records). The layer itself is the real one here, not the
+// harness's stand-in.
+jest.unmock('.');
 type NativeLocation = {
   getForegroundPermissionsAsync(): Promise<unknown>;
   requestForegroundPermissionsAsync(): Promise<unknown>;
