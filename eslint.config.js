@@ -125,6 +125,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // The one description of Android, which esbuild bundles into the Hermes VM as well as Jest
+    // loading it: no Jest, no React Native, nothing of Node's, and nothing of ours outside it.
+    // The libraries' types may describe what their native side answers.
+    files: ['phone/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Anything but a sibling module.
+              regex: '^(?!\\./)',
+              allowTypeImports: true,
+              message: 'phone/ imports only itself, and types.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['jest', 'expect', 'describe', 'it', 'test', 'beforeEach', 'afterEach'].map((name) => ({
+          name,
+          message: 'phone/ runs in the Hermes VM too: no Jest.',
+        })),
+        ...['require', 'process', 'Buffer', '__dirname'].map((name) => ({
+          name,
+          message: 'phone/ runs in the Hermes VM too: nothing of Node.',
+        })),
+      ],
+    },
+  },
+  {
     // The stack requires each screen's module when the screen first shows.
     files: ['src/main.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
