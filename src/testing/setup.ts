@@ -2,6 +2,7 @@ import { NativeModules, Platform } from 'react-native';
 
 import { resetConsole } from './console';
 import { forgetProcessState } from './freshProcess';
+import { dropKnownWarnings } from './knownWarnings';
 import { resetLocationFake } from './locationFake';
 import { resetNativeCamera } from './nativeCamera';
 import { resetNativeLinking } from './nativeLinking';
@@ -13,6 +14,8 @@ import { resetToasts } from './toasts';
 // The one switch of the Jest harness: jest.config.js runs it before every test file of the app
 // and iOS projects. Each part fakes what its file's name says; a test imports a part only to
 // drive it or read what it recorded.
+
+dropKnownWarnings();
 
 // AsyncStorage's JavaScript finds its native module when it first loads.
 Object.assign(NativeModules, { RNCAsyncStorage: nativeStorageModule });

@@ -32,6 +32,9 @@ function androidEvent({ raw, data, box = NO_BOX }: SeenCode) {
 
 export const scanWithCamera: CameraScan = async (code, view) => {
   const delivered: ScannedCode[] = [];
+  // The stack's card would animate in on timers after the scan, outside any act: the clock is
+  // the test's, and the scan needs none of it.
+  jest.useFakeTimers();
   render(
     <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
   );
