@@ -8,7 +8,7 @@ import type { PositionFix } from './device/location';
 import { currentLatitude, currentLongitude } from './state/position';
 import { storedEmail } from './state/storedEmail';
 import { consoleLines, uncaughtErrors } from './testing/console';
-import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
+import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationLayerFake';
 import type { StoredValues } from './testing/nativeStorage';
 import { seedStorage, storedValues } from './testing/nativeStorage';
 import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';

@@ -6,7 +6,7 @@ import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
 import * as preferences from './state/preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
-import { fixRequests } from './testing/locationFake';
+import { fixRequests } from './testing/locationLayerFake';
 import { seedStorage, storedValues } from './testing/nativeStorage';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
 

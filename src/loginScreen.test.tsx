@@ -22,8 +22,8 @@ import { consoleLines, uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
 import { joinBrowserNetwork, joinNetwork } from './testing/nativeNetInfo';
 import { seedStorage, storedValues } from './testing/nativeStorage';
+import { shownToasts } from './testing/nativeToast';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
-import { shownToasts } from './testing/toasts';
 
 // The exchange itself is tested against a real server; here each request waits for the test.
 jest.mock('./tavrin/loginRequest');

@@ -8,7 +8,7 @@ import { startFlow } from './core/uncaught';
 import { currentLatitude, getCurrentLocation } from './state/position';
 import type { AndroidCode } from '../phone/camera';
 import { consoleLines, uncaughtErrors } from './testing/console';
-import { answerNextFix, fixRequests } from './testing/locationFake';
+import { answerNextFix, fixRequests } from './testing/locationLayerFake';
 import {
   failTorchStatus,
   failTorchToggle,

@@ -3,13 +3,13 @@ import { NativeModules, Platform } from 'react-native';
 import { resetConsole } from './console';
 import { forgetProcessState } from './freshProcess';
 import { dropKnownWarnings } from './knownWarnings';
-import { resetLocationFake } from './locationFake';
+import { resetLocationLayerFake } from './locationLayerFake';
 import { resetNativeCamera } from './nativeCamera';
 import { resetNativeLinking } from './nativeLinking';
 import { resetNativeLocalization } from './nativeLocalization';
 import { resetNetInfo } from './nativeNetInfo';
 import { emptyStorage, nativeStorageModule } from './nativeStorage';
-import { resetToasts } from './toasts';
+import { resetToasts } from './nativeToast';
 
 // The one switch of the Jest harness: jest.config.js runs it before every test file of the app
 // and iOS projects. Each part fakes what its file's name says; a test imports a part only to
@@ -19,12 +19,12 @@ dropKnownWarnings();
 
 // AsyncStorage's JavaScript finds its native module when it first loads.
 Object.assign(NativeModules, { RNCAsyncStorage: nativeStorageModule });
-// Android's ToastModule: the toasts are kept for the test (toasts.ts).
+// Android's ToastModule: the toasts are kept for the test (nativeToast.ts).
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
   default: {
     getConstants: () => require('../../phone/toast').TOAST_CONSTANTS,
-    show: (text: string, duration: number) => require('./toasts').showToast(text, duration),
+    show: (text: string, duration: number) => require('./nativeToast').showToast(text, duration),
     showWithGravity: () => {
       throw new Error('The app shows toasts at their standard place');
     },
@@ -47,9 +47,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: require('../../phone/webView').webViewModule(),
 }));
-// Our own location layer, whose fixes the test settles (locationFake.ts); its own test runs the
+// Our own location layer, whose fixes the test settles (locationLayerFake.ts); its own test runs the
 // real one.
-jest.mock('../device/location', () => require('./locationFake'));
+jest.mock('../device/location', () => require('./locationLayerFake'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -60,7 +60,7 @@ jest.mock('expo-constants', () => require('./builtConstants'));
 // on Wi-Fi, in English (United States), with the camera allowed and the app in the foreground.
 beforeEach(() => {
   emptyStorage();
-  resetLocationFake();
+  resetLocationLayerFake();
   forgetProcessState();
   resetConsole();
   resetToasts();

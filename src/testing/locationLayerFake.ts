@@ -4,7 +4,7 @@ import type { LocationLayer, PositionFix } from '../device/location';
 // where expo-location's JavaScript runs over its Android module: each fix request waits for the
 // test to answer or fail it, one by one.
 //
-//   import { answerNextFix, failNextFix, fixRequests } from './testing/locationFake';
+//   import { answerNextFix, failNextFix, fixRequests } from './testing/locationLayerFake';
 //
 // fixRequests()               every request made in this test, oldest first (its length counts them)
 // pendingFixRequests()        those not answered or failed yet
@@ -81,7 +81,7 @@ export function answerNewFixesWith(fix: PositionFix | null): void {
   instantFix = fix;
 }
 
-export function resetLocationFake(): void {
+export function resetLocationLayerFake(): void {
   requests = [];
   instantFix = null;
 }

@@ -5,7 +5,7 @@ import type { ToastLength } from '../device/toast/queue';
 // Android's native toast module (absent under Jest; setup.ts installs it), so the app's own
 // toast layer still runs.
 //
-//   import { shownToasts } from './testing/toasts';
+//   import { shownToasts } from './testing/nativeToast';
 //   expect(shownToasts()).toEqual([{ text: 'Fill In Both Fields!', length: 'long' }]);
 
 export type ShownToast = { text: string; length: ToastLength };
