@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
 import type { AndroidCode } from '../../phone/camera';
-import { androidBarcodeEvent, CAMERA_VIEW } from '../../phone/camera';
+import { androidBarcodeEvent, CAMERA_VIEW, CAMERA_VIEW_CONFIG } from '../../phone/camera';
 import { permissionAnswer } from '../../phone/permissions';
 import type * as ScannerLayer from '../device/codeScanner';
 
@@ -11,7 +11,8 @@ import type * as ScannerLayer from '../device/codeScanner';
 // the native view as the host component CAMERA_VIEW, and its events arrive as { nativeEvent },
 // shaped as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
 //
-// livePreviews()              the props that reach every mounted native camera view
+// livePreviews()              the props that reach every mounted native camera view, of those
+//                             its Android view declares
 // makeCameraReady()           the mounted view reports that its camera runs (the native view does
 //                             so on every mount)
 // showCode(code)              the mounted view reads a code: a text (the same raw and display
@@ -30,7 +31,11 @@ import type * as ScannerLayer from '../device/codeScanner';
 type NativeCameraProps = Record<string, unknown>;
 
 export function livePreviews(): readonly NativeCameraProps[] {
-  return nativeViews().map((view) => view.props);
+  return nativeViews().map((view) =>
+    Object.fromEntries(
+      Object.entries(view.props).filter(([name]) => name in CAMERA_VIEW_CONFIG.validAttributes),
+    ),
+  );
 }
 
 type HostView = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -48,26 +53,31 @@ function theView(): HostView {
   return views[0];
 }
 
-export function makeCameraReady(): void {
-  act(() => (theView().props.onCameraReady as NativeHandler)({ nativeEvent: {} }));
+type NativeHandler = (event: { nativeEvent: unknown }) => void;
+type CameraEvent = keyof typeof CAMERA_VIEW_CONFIG.directEventTypes;
+
+// The handler through which the view's event reaches JavaScript, by the name Android sends it.
+function handler(event: CameraEvent): NativeHandler {
+  const { registrationName } = CAMERA_VIEW_CONFIG.directEventTypes[event];
+  return theView().props[registrationName] as NativeHandler;
 }
 
-type NativeHandler = (event: { nativeEvent: unknown }) => void;
+export function makeCameraReady(): void {
+  act(() => handler('topCameraReady')({ nativeEvent: {} }));
+}
 
 export function showCode(code: string | AndroidCode): void {
-  act(() =>
-    (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent: androidBarcodeEvent(code) }),
-  );
+  act(() => handler('topBarcodeScanned')({ nativeEvent: androidBarcodeEvent(code) }));
 }
 
 // Any event shape, as another platform's native code sends it.
 export function sendBarcodeEvent(nativeEvent: object): void {
-  act(() => (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent }));
+  act(() => handler('topBarcodeScanned')({ nativeEvent }));
 }
 
 export function showCodes(texts: readonly string[]): void {
   act(() => {
-    const onBarcodeScanned = theView().props.onBarcodeScanned as NativeHandler;
+    const onBarcodeScanned = handler('topBarcodeScanned');
     for (const text of texts) onBarcodeScanned({ nativeEvent: androidBarcodeEvent(text) });
   });
 }
