@@ -47,6 +47,7 @@ const screenZones = [
     message: 'A screen is shown through the stack, never imported by another screen.',
   })),
   { target: './src', from: './src/testing', message: 'The test harness is for tests only.' },
+  { target: './src', from: './phone', message: 'The description of Android is for tests only.' },
 ];
 
 module.exports = defineConfig([
