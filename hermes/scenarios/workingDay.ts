@@ -4,6 +4,7 @@
 import { logIn } from './logIn';
 import { androidBarcodeEvent, CAMERA_VIEW } from '../../phone/camera';
 import { PAUSE_MS, POSITION, SETTLE_MS } from '../../phone/road';
+import { SCREEN_VIEW } from '../../phone/screens';
 import { WEB_VIEW } from '../../phone/webView';
 import type { Driver } from '../host/driver';
 
@@ -86,7 +87,7 @@ function measure(loop: number, msPerLoop: number): DayMark {
     loop,
     heapBytes: HermesInternal.getInstrumentedStats().js_allocatedBytes,
     hostViews: views.length,
-    screens: views.filter((node) => node.viewName === 'RNSScreen').length,
+    screens: views.filter((node) => node.viewName === SCREEN_VIEW).length,
     webViews: views.filter((node) => node.viewName === WEB_VIEW).length,
     keyboardListeners: keyboardListeners(),
     failures: failuresReported,
