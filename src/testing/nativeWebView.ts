@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { WEB_VIEW } from './android/webView';
+import { WEB_VIEW } from '../../phone/webView';
 
 // The bridge through which Android's code calls the JavaScript modules.
 const BatchedBridge: {
