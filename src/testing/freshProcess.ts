@@ -1,4 +1,5 @@
 import type * as Navigation from '../core/navigation';
+import type * as BrowserHistory from '../core/navigation/browserHistory';
 import type * as Location from '../device/location';
 import type * as Toasts from '../device/toast/queue';
 import type * as FirstScreen from '../state/firstScreen';
@@ -19,4 +20,5 @@ export function forgetProcessState(): void {
   (require('../device/toast/queue') as typeof Toasts).forgetToasts();
   (require('../device/location') as typeof Location).forgetPendingFix();
   (require('../core/navigation') as typeof Navigation).forgetCurrentRouteName();
+  (require('../core/navigation/browserHistory') as typeof BrowserHistory).forgetPageLoad();
 }

@@ -6,7 +6,7 @@
 // bottom of a long stack stay in the history (it cannot lose entries): Back reaching one of
 // them is Back to the first screen.
 
-import type { FollowDrop, FollowStack, NoteFrameLoad } from './types';
+import type { FollowDrop, FollowStack, ForgetPageLoad, NoteFrameLoad } from './types';
 
 type Entry = {
   app: string;
@@ -17,7 +17,8 @@ type Entry = {
   overFrame?: number;
 };
 
-const PAGE_LOAD = Math.random().toString(36).slice(2);
+const newPageLoad = () => Math.random().toString(36).slice(2);
+let pageLoad = newPageLoad();
 
 // The index of each screen's own entry, from the first screen up to the one on top.
 const screenEntries: number[] = [];
@@ -26,7 +27,7 @@ let lengthSeen = 0;
 let popScreens: (count: number) => void = () => undefined;
 
 function isOurs(state: unknown): state is Entry {
-  return (state as Partial<Entry> | null)?.app === PAGE_LOAD;
+  return (state as Partial<Entry> | null)?.app === pageLoad;
 }
 
 function write(entry: Entry, how: 'push' | 'replace'): void {
@@ -72,12 +73,12 @@ export function followStack(height: number, popScreensOfStack: (count: number) =
   if (current === null) {
     window.addEventListener('popstate', onPopState);
     screenEntries.push(0);
-    write({ app: PAGE_LOAD, index: 0 }, 'replace');
+    write({ app: pageLoad, index: 0 }, 'replace');
   }
   while (screenEntries.length < height) {
     const index = (current?.index ?? 0) + 1;
     screenEntries.push(index);
-    write({ app: PAGE_LOAD, index }, 'push');
+    write({ app: pageLoad, index }, 'push');
   }
 }
 
@@ -93,9 +94,19 @@ export function followDrop(count: number): void {
 export function noteFrameLoad(): void {
   const added = window.history.length - lengthSeen;
   if (current === null || added <= 0) return;
-  write({ app: PAGE_LOAD, index: current.index + added + 1, overFrame: topEntry() }, 'push');
+  write({ app: pageLoad, index: current.index + added + 1, overFrame: topEntry() }, 'push');
+}
+
+// As a reload would: the earlier load's entries stay in the history, no longer the app's own.
+export function forgetPageLoad(): void {
+  window.removeEventListener('popstate', onPopState);
+  pageLoad = newPageLoad();
+  screenEntries.length = 0;
+  current = null;
+  lengthSeen = 0;
 }
 
 followStack satisfies FollowStack;
 followDrop satisfies FollowDrop;
 noteFrameLoad satisfies NoteFrameLoad;
+forgetPageLoad satisfies ForgetPageLoad;
