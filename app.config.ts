@@ -1,4 +1,7 @@
 import { BlockList, isIP } from 'node:net';
+// Node's own parser, whatever the runtime has put in the global (Jest's Expo preset a parser
+// without IDNA): it writes a name in other scripts as punycode.
+import { URL } from 'node:url';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
@@ -15,9 +18,9 @@ export const RELEASE_BUILD_SETTING = 'TAVRIN_RELEASE_BUILD';
 // Addresses that an operator's phone reaches only on a local network or not at all: the blocks of
 // IANA's special-purpose address registries that are not globally reachable, documentation and
 // benchmarking included, and multicast. The URL parser has already turned every IPv4 notation
-// (0x7f.1, 2130706433, 0177.0.0.1, 127.1) into dotted decimal, and the list matches IPv4-mapped
-// IPv6 addresses against its IPv4 rules.
-const LOCAL_ADDRESSES = new BlockList();
+// (0x7f.1, 2130706433, 0177.0.0.1, 127.1) into dotted decimal. One list for each family: a
+// list that holds IPv6 rules would match every IPv4 address against them in its IPv4-mapped form.
+const LOCAL_ADDRESSES = { ipv4: new BlockList(), ipv6: new BlockList() };
 for (const [network, prefix] of [
   ['0.0.0.0', 8], // "this network", 0.0.0.0 among it
   ['10.0.0.0', 8],
@@ -25,7 +28,7 @@ for (const [network, prefix] of [
   ['127.0.0.0', 8],
   ['169.254.0.0', 16], // link-local, cloud metadata among it
   ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
+  ['192.0.0.0', 24], // IETF protocol assignments
   ['192.0.2.0', 24], // documentation (TEST-NET-1, 2 and 3)
   ['198.51.100.0', 24],
   ['203.0.113.0', 24],
@@ -34,12 +37,14 @@ for (const [network, prefix] of [
   ['198.18.0.0', 15], // benchmarking
   ['224.0.0.0', 3], // multicast, reserved and broadcast
 ] as const) {
-  LOCAL_ADDRESSES.addSubnet(network, prefix, 'ipv4');
+  LOCAL_ADDRESSES.ipv4.addSubnet(network, prefix, 'ipv4');
 }
 for (const [network, prefix] of [
   ['::', 96], // unspecified, loopback and IPv4-compatible
+  ['::ffff:0:0', 96], // IPv4-mapped: a socket's view of an IPv4 peer, never an address on the wire
+  ['::ffff:0:0:0', 96], // IPv4-translated, of the first stateless translation
   ['64:ff9b:1::', 48], // local-use NAT64
-  ['100::', 64], // discard-only
+  ['100::', 63], // discard-only, and the dummy prefix beside it
   ['2001::', 23], // IETF protocol assignments: Teredo, benchmarking, ORCHID
   ['2001:db8::', 32], // documentation
   ['3fff::', 20], // documentation
@@ -49,14 +54,48 @@ for (const [network, prefix] of [
   ['fec0::', 10], // the former site-local
   ['ff00::', 8], // multicast
 ] as const) {
-  LOCAL_ADDRESSES.addSubnet(network, prefix, 'ipv6');
+  LOCAL_ADDRESSES.ipv6.addSubnet(network, prefix, 'ipv6');
+}
+
+// The registries' globally reachable assignments inside those blocks: anycast services (port
+// control, TURN), AMT, AS112 and the current ORCHID and DRIP identifiers.
+const GLOBAL_ADDRESSES = { ipv4: new BlockList(), ipv6: new BlockList() };
+GLOBAL_ADDRESSES.ipv4.addAddress('192.0.0.9', 'ipv4');
+GLOBAL_ADDRESSES.ipv4.addAddress('192.0.0.10', 'ipv4');
+for (const [network, prefix] of [
+  ['2001:1::1', 128],
+  ['2001:1::2', 128],
+  ['2001:3::', 32],
+  ['2001:4:112::', 48],
+  ['2001:20::', 28],
+  ['2001:30::', 28],
+] as const) {
+  GLOBAL_ADDRESSES.ipv6.addSubnet(network, prefix, 'ipv6');
+}
+
+function isLocalAddress(address: string, family: 'ipv4' | 'ipv6'): boolean {
+  return (
+    LOCAL_ADDRESSES[family].check(address, family) &&
+    !GLOBAL_ADDRESSES[family].check(address, family)
+  );
 }
 
 // Names that resolve only on the phone itself or its local network, or nowhere: IANA's
-// special-use names and the like (localhost.localdomain is loopback in many hosts files), and a
-// name without a dot. "example" is one too, but the docs and tests build for tavrin.example.com.
+// special-use names and the like (localhost.localdomain is loopback in many hosts files), the
+// private top-level names that RFC 6762 found in use (lan, home, corp, intranet, private), and
+// a name without a dot. "example" is one too, but the docs and tests build for
+// tavrin.example.com.
 const LOCAL_NAME =
-  /(^|\.)(localhost|localdomain|local|internal|test|invalid|onion|alt|arpa)$|^[^.]+$/;
+  /(^|\.)(localhost|localdomain|local|internal|test|invalid|onion|alt|arpa|lan|home|corp|intranet|private)$|^[^.]+$/;
+
+// A host name's labels (RFC 1123): letters, digits and inner hyphens, at most 63 characters each
+// and 253 in all. The URL parser has already written a name in other scripts as punycode
+// ("xn--" labels), and lower case.
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+function isHostName(host: string): boolean {
+  return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
+}
 
 // The eight 16-bit pieces of an IPv6 address as the URL parser writes it (hexadecimal, "::" for
 // the longest run of zeros, no dotted tail).
@@ -80,17 +119,16 @@ function embeddedIPv4(host: string): string | undefined {
   return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
 }
 
+// An address of no public network, or a name that resolves only locally. The host is as the URL
+// parser writes it.
 function isLocalHost(hostname: string): boolean {
-  const host = hostname
-    .replace(/^\[(.*)\]$/, '$1')
-    .replace(/\.$/, '')
-    .toLowerCase();
+  const host = hostname.replace(/^\[(.*)\]$/, '$1');
   const family = isIP(host);
-  if (family === 4) return LOCAL_ADDRESSES.check(host, 'ipv4');
+  if (family === 4) return isLocalAddress(host, 'ipv4');
   if (family === 6) {
     const ipv4 = embeddedIPv4(host);
-    if (ipv4 !== undefined && LOCAL_ADDRESSES.check(ipv4, 'ipv4')) return true;
-    return LOCAL_ADDRESSES.check(host, 'ipv6');
+    if (ipv4 !== undefined && isLocalAddress(ipv4, 'ipv4')) return true;
+    return isLocalAddress(host, 'ipv6');
   }
   return LOCAL_NAME.test(host);
 }
@@ -120,6 +158,9 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   } catch {
     throw new Error(`${rule}; got "${shown(text)}".`);
   }
+  // A name's one trailing dot makes it absolute: the same host, but another origin to the web
+  // view, the service's cookies and its own links, which name it without the dot.
+  if (url.hostname.endsWith('.')) url.hostname = url.hostname.slice(0, -1);
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   const bare =
@@ -132,6 +173,15 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
     url.port !== '0';
   if (!(secure || loopback) || !bare || url.hostname === '') {
     throw new Error(`${rule}; got "${shown(text)}".`);
+  }
+  // The URL parser takes names that no host can have (tavrin..example.com, *.example.com,
+  // a_b.example.com); an IPv6 address is in brackets.
+  if (release && !url.hostname.startsWith('[') && !isHostName(url.hostname)) {
+    throw new Error(
+      `TAVRIN_SERVICE_ORIGIN must be https:// with a host name for a release build ` +
+        `(${RELEASE_BUILD_SETTING}=1): labels of letters, digits and inner hyphens, 63 characters ` +
+        `at most; got "${shown(text)}".`,
+    );
   }
   if (release && isLocalHost(url.hostname)) {
     throw new Error(

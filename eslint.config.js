@@ -28,6 +28,37 @@ const importDirection = [
   { target: './src/state', from: './src', except: ['./state', './tavrin', './device', './core'] },
 ].map((zone) => ({ ...zone, message: 'Imports run from the screens down to src/core/.' }));
 
+// The folders outside src/ import one way too. The browser tests and the benchmark build on the
+// harness they share (webHarness/: Chromium at a phone's size, its fake camera, the service
+// running), which builds on the service; the service and the scripts build on what the web
+// build is (webBuild/: its folder, its stamp, its decoder) and never on each other; the Hermes
+// host and its scenarios build on the description of Android (phone/), which Jest's harness in
+// src/ shares, and the benchmark builds on them. Nothing imports the tests or the benchmark.
+const ours = [
+  './src',
+  './phone',
+  './hermes',
+  './bench',
+  './e2e',
+  './service',
+  './scripts',
+  './webHarness',
+  './webBuild',
+];
+const apartFrom = (...allowed) => ours.filter((folder) => !allowed.includes(folder));
+const toolZones = [
+  { target: './webBuild', from: apartFrom('./webBuild') },
+  { target: './service', from: apartFrom('./service', './webBuild') },
+  { target: './scripts', from: apartFrom('./scripts', './webBuild') },
+  { target: './webHarness', from: apartFrom('./webHarness', './service', './webBuild') },
+  { target: './e2e', from: apartFrom('./e2e', './webHarness', './service', './webBuild') },
+  { target: './hermes', from: apartFrom('./hermes', './phone') },
+  {
+    target: './bench',
+    from: apartFrom('./bench', './hermes', './webHarness', './service', './webBuild', './phone'),
+  },
+].map((zone) => ({ ...zone, message: 'Against the direction of the folders outside src/.' }));
+
 // Release builds send Paper's imports through its babel plugin (babel.config.js), which maps only
 // the names of Paper's own list: any other name would bring in Paper's index, and with it a second
 // copy of Paper, whose components would not see the app's theme and icon settings.
@@ -47,6 +78,7 @@ const screenZones = [
     message: 'A screen is shown through the stack, never imported by another screen.',
   })),
   { target: './src', from: './src/testing', message: 'The test harness is for tests only.' },
+  { target: './src', from: './phone', message: 'The description of Android is for tests only.' },
 ];
 
 module.exports = defineConfig([
@@ -125,6 +157,42 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['{hermes,bench,e2e,service,scripts,webHarness,webBuild}/**/*.{ts,tsx,js}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: toolZones }] },
+  },
+  {
+    // The one description of Android, which esbuild bundles into the Hermes VM as well as Jest
+    // loading it: no Jest, no React Native, nothing of Node's, and nothing of ours outside it.
+    // The libraries' types may describe what their native side answers.
+    files: ['phone/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Anything but a sibling module.
+              regex: '^(?!\\./)',
+              allowTypeImports: true,
+              message: 'phone/ imports only itself, and types.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['jest', 'expect', 'describe', 'it', 'test', 'beforeEach', 'afterEach'].map((name) => ({
+          name,
+          message: 'phone/ runs in the Hermes VM too: no Jest.',
+        })),
+        ...['require', 'process', 'Buffer', '__dirname'].map((name) => ({
+          name,
+          message: 'phone/ runs in the Hermes VM too: nothing of Node.',
+        })),
+      ],
+    },
+  },
+  {
     // The stack requires each screen's module when the screen first shows.
     files: ['src/main.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -141,7 +209,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['service/**', 'scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
+    files: [
+      'service/**',
+      'scripts/**',
+      'e2e/**',
+      'webHarness/**',
+      'webBuild/**',
+      '*.config.*',
+      '.ci/**',
+    ],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -1,9 +1,15 @@
+// A test's fake timers start afresh with each test, dropping what the last test left pending;
+// AsyncStorage's JavaScript batches its reads behind one setImmediate, and would wait for a lost
+// one forever. Its immediates run for real, as React Native's run at the end of each JS task.
+const fakeTimers = { doNotFake: ['setImmediate', 'clearImmediate'] };
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       restoreMocks: true,
+      fakeTimers,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       // The web variants' own tests run in the web project below.
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
@@ -15,6 +21,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       restoreMocks: true,
+      fakeTimers,
       testMatch: ['<rootDir>/src/**/*.platforms.test.ts?(x)'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
@@ -30,7 +37,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/webBuild/**/*.test.ts',
+      ],
     },
   ],
 };

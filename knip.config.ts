@@ -22,7 +22,7 @@ const config: KnipConfig = {
   ],
   ignoreIssues: {
     // Stands in for src/device/location through jest.mock, so its exports are that module's.
-    'src/testing/locationFake.ts': ['exports'],
+    'src/testing/locationLayerFake.ts': ['exports'],
   },
 };
 

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './webHarness/chromium';
 
 // Fails at once, with how to install one, when the machine has no Chromium.
 findChromium();

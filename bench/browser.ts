@@ -1,13 +1,12 @@
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import type { ProbeOptions } from './probe';
 import { installProbe } from './probe';
-import { launchCameraBrowser } from '../e2e/fakeCamera';
+import { CAMERA_CODE, launchCameraBrowser } from '../webHarness/fakeCamera';
+import { openPhone } from '../webHarness/phone';
 
-// A code the local service knows, so every scan gets its item's page.
-const CAMERA_CODE = 'TAV-EXC-014';
 const WAIT_MS = 30_000;
 
 export async function launchBrowser(work: string): Promise<Browser> {
@@ -40,34 +39,22 @@ export type VisitOptions = ProbeOptions & {
   beforeLoad?: (cdp: CDPSession) => Promise<void>;
 };
 
-// A fresh browser context at a phone's size for one page's life. Any page error or console
-// error fails the measurement: figures from a broken page would be garbage.
+// A fresh phone profile for one page's life. Any page error or console error fails the
+// measurement: figures from a broken page would be garbage.
 export async function openPage(browser: Browser, options: VisitOptions): Promise<Visit> {
   const { origin, profile, beforeLoad, ...probeOptions } = options;
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    storageState: {
-      cookies: [],
-      origins: [
-        { origin, localStorage: Object.entries(profile).map(([name, value]) => ({ name, value })) },
-      ],
+  const problems: string[] = [];
+  const context = await openPhone(browser, {
+    origin,
+    profile,
+    onProblem(problem, url) {
+      // The bare app has no icon; the browser asking for one is no fault of the page.
+      if (!url.endsWith('/favicon.ico')) problems.push(problem);
     },
   });
-  await context.grantPermissions(['camera', 'geolocation'], { origin });
-  await context.setGeolocation({ latitude: 51.5074, longitude: -0.1278 });
   await context.addInitScript(probeScript(probeOptions));
 
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
-  page.on('console', (message) => {
-    // The bare app has no icon; the browser asking for one is no fault of the page.
-    const where = message.location().url;
-    if (message.type() === 'error' && !where.endsWith('/favicon.ico')) {
-      problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
-    }
-  });
   const cdp = await context.newCDPSession(page);
   await beforeLoad?.(cdp);
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { REPO_ROOT } from '../service/settings';
+import { REPO_ROOT } from '../webBuild/paths';
 
 export const BARE_ROOT = path.join(REPO_ROOT, 'bench', 'bare');
 

@@ -6,9 +6,8 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { openPage, waitUntil } from './browser';
 import { filesUnder } from './build';
 import { BENCH_EMAIL, type BenchService } from './serve';
+import { PAUSE_MS } from '../phone/road';
 
-// Every pause the app makes before its next screen.
-const PAUSE_MS = 2000;
 const SCANNER_TITLE = 'Exit / Refresh Scanner';
 // The service's page for the camera's code.
 const ITEM_HEADING = 'Excavator 14';

@@ -14,9 +14,10 @@ import type { Target } from './measure';
 import { APP_FIRST_TEXT, firstTextMs, modulesRun, pauseDelays, scannerFigures } from './measure';
 import type { Samples, StartCase } from './report';
 import { tableRows } from './report';
-import { serveBuild } from './serve';
+import { serveBench } from './serve';
 import { renderTable } from './table';
-import { REPO_ROOT, serviceOrigin } from '../service/settings';
+import { serviceOrigin } from '../service/settings';
+import { REPO_ROOT } from '../webBuild/paths';
 
 // Other work on the machine moves single runs a lot: the median of seven holds steadier.
 const FULL_RUNS = 7;
@@ -79,8 +80,8 @@ async function main(): Promise<void> {
     const bareExports = buildBare(work);
     const sizes = { app: sizesOf(appExports), bare: sizesOf(bareExports) };
 
-    const appService = await serveBuild(appExports.web, APP_PORT, work);
-    const bareService = await serveBuild(bareExports.web, BARE_PORT, work);
+    const appService = await serveBench(appExports.web, APP_PORT);
+    const bareService = await serveBench(bareExports.web, BARE_PORT);
     const browser = await launchBrowser(work);
     try {
       const app: Target = {

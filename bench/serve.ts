@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildService, SCAN_PATH } from '../service/app';
-import { SERVICE_HOST, serviceOrigin } from '../service/settings';
+import { SCAN_PATH } from '../service/app';
+import { serveBuild } from '../webHarness/service';
 
 export type BenchService = {
   origin: string;
@@ -19,22 +15,19 @@ export const BENCH_EMAIL = 'bench@tavrin.example';
 const BENCH_PASSWORD = 'bench only 42';
 
 // Both builds go out through the local service, so the app and the bare app are served alike.
-export async function serveBuild(
-  distDir: string,
-  port: number,
-  work: string,
-): Promise<BenchService> {
-  const dataDir = fs.mkdtempSync(path.join(work, `data-${port}-`));
-  const app: FastifyInstance = await buildService(
-    { port, dataDir, distDir, demoEmail: BENCH_EMAIL, demoPassword: BENCH_PASSWORD },
-    { logger: false },
-  );
+export async function serveBench(distDir: string, port: number): Promise<BenchService> {
   const scanArrivals: number[] = [];
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && request.url === SCAN_PATH) {
-      scanArrivals.push(performance.timeOrigin + performance.now());
-    }
+  const { origin, stop } = await serveBuild({
+    port,
+    distDir,
+    demoEmail: BENCH_EMAIL,
+    demoPassword: BENCH_PASSWORD,
+    prepare: (app) =>
+      app.addHook('onRequest', async (request) => {
+        if (request.method === 'POST' && request.url === SCAN_PATH) {
+          scanArrivals.push(performance.timeOrigin + performance.now());
+        }
+      }),
   });
-  await app.listen({ host: SERVICE_HOST, port });
-  return { origin: serviceOrigin(port), scanArrivals, close: () => app.close() };
+  return { origin, scanArrivals, close: stop };
 }

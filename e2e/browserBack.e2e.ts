@@ -9,13 +9,11 @@ const signedIn = { installation: 'installed', user_email: DEMO_EMAIL, install: '
 // The browser's own buttons, as the operator presses them.
 const back = (page: Page) => page.evaluate(() => history.back());
 const forward = (page: Page) => page.evaluate(() => history.forward());
-// How many screens the app's history entry on show stands for.
-const entryDepth = (page: Page) =>
-  page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
-
-const statusCheck = (page: Page) => visibleText(page, 'Checking Login Status...');
+// Where the app's history entry on show stands, counted from the page load's first entry.
 const entryIndex = (page: Page) =>
   page.evaluate(() => (history.state as { index?: number } | null)?.index ?? -1);
+
+const statusCheck = (page: Page) => visibleText(page, 'Checking Login Status...');
 
 test.describe("the browser's Back", () => {
   test.use({ profile: signedIn });
@@ -41,12 +39,12 @@ test.describe("the browser's Back", () => {
     await back(page);
     // The first-run decision's blank page, which stays blank.
     await expect(statusCheck(page)).toBeHidden();
-    await expect.poll(() => entryDepth(page)).toBe(1);
+    await expect.poll(() => entryIndex(page)).toBe(0);
     await expect(page.getByTestId('app-root')).toBeVisible();
 
     // Forward brings back none of the screens that Back took away.
     await forward(page);
-    await expect.poll(() => entryDepth(page)).toBe(1);
+    await expect.poll(() => entryIndex(page)).toBe(0);
     await expect(statusCheck(page)).toBeHidden();
     await expect(page.getByRole('button', { name: 'Scan a code' })).toBeHidden();
   });
@@ -76,8 +74,7 @@ test.describe("the browser's Back", () => {
       await back(page);
       await expect.poll(() => entryIndex(page)).toBeLessThan(index);
     }
-    await expect.poll(() => entryDepth(page)).toBe(1);
-    expect(await entryIndex(page)).toBe(0);
+    await expect.poll(() => entryIndex(page)).toBe(0);
     await expect(newScan).toBeHidden();
     await expect(statusCheck(page)).toBeHidden();
   });
@@ -94,6 +91,7 @@ test.describe("the browser's Back", () => {
     await expectHomeScreen(page);
     await back(page);
     await expect(statusCheck(page)).toBeVisible();
-    expect(await entryDepth(page)).toBe(2);
+    // The login check's entry, the second of this load.
+    expect(await entryIndex(page)).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { E2E_DIST_DIR, E2E_ORIGIN } from './settings';
-import { REPO_ROOT } from '../service/settings';
+import { REPO_ROOT } from '../webBuild/paths';
 
 // One web build for the test service's origin, shared by every test.
 export default function globalSetup(): void {

@@ -1,17 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
-import { launchCameraBrowser } from './fakeCamera';
-import { DEMO_EMAIL, DEMO_PASSWORD, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './settings';
-import { buildService } from '../service/app';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_DIST_DIR, E2E_PORT } from './settings';
 import type { ScanRecord } from '../service/db';
-import { SERVICE_HOST } from '../service/settings';
-
-type Position = { latitude: number; longitude: number };
+import { CAMERA_CODE, launchCameraBrowser } from '../webHarness/fakeCamera';
+import { openPhone, PHONE_POSITION, type Position } from '../webHarness/phone';
+import { serveBuild } from '../webHarness/service';
 
 type Options = {
   // The text of the QR code that the fake camera shows.
@@ -43,39 +37,28 @@ type Fixtures = Options & {
   snap(name: string): Promise<void>;
 };
 
-const DEFAULT_POSITION: Position = { latitude: 51.5074, longitude: -0.1278 };
-
 export const test = base.extend<Fixtures, object>({
-  cameraCode: ['TAV-EXC-014', { option: true }],
-  position: [DEFAULT_POSITION, { option: true }],
+  cameraCode: [CAMERA_CODE, { option: true }],
+  position: [PHONE_POSITION, { option: true }],
   profile: [{}, { option: true }],
 
   // A fresh data folder for every test, on the port the web build was made for.
   service: async ({}, use) => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
-    const app = await buildService(
-      {
-        port: E2E_PORT,
-        dataDir,
-        distDir: E2E_DIST_DIR,
-        demoEmail: DEMO_EMAIL,
-        demoPassword: DEMO_PASSWORD,
-      },
-      { logger: false },
-    );
-    await app.listen({ host: SERVICE_HOST, port: E2E_PORT });
-    let stopped: Promise<void> | null = null;
-    const stop = () => (stopped ??= app.close());
+    const { origin, stop } = await serveBuild({
+      port: E2E_PORT,
+      distDir: E2E_DIST_DIR,
+      demoEmail: DEMO_EMAIL,
+      demoPassword: DEMO_PASSWORD,
+    });
     await use({
-      origin: E2E_ORIGIN,
+      origin,
       async scans() {
-        const response = await fetch(`${E2E_ORIGIN}/api/scans`);
+        const response = await fetch(`${origin}/api/scans`);
         return (await response.json()) as ScanRecord[];
       },
       stop,
     });
     await stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   },
 
   // A browser of its own per test, since the fake camera's video is fixed at launch.
@@ -101,25 +84,14 @@ export const test = base.extend<Fixtures, object>({
     });
   },
 
-  // A fresh profile: empty storage, the phone's size, geolocation as the test says.
+  // A fresh profile: the phone's size, storage and geolocation as the test says.
   context: async ({ cameraBrowser, service, position, profile, problems }, use) => {
-    const localStorage = Object.entries(profile).map(([name, value]) => ({ name, value }));
-    const context = await cameraBrowser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      baseURL: service.origin,
-      storageState: { cookies: [], origins: [{ origin: service.origin, localStorage }] },
+    const context = await openPhone(cameraBrowser, {
+      origin: service.origin,
+      profile,
+      position,
+      onProblem: (problem) => problems.seen.push(problem),
     });
-    context.on('weberror', (error) => problems.seen.push(`page error: ${error.error().stack}`));
-    context.on('console', (message) => {
-      if (message.type() === 'error') {
-        const where = message.location().url;
-        problems.seen.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
-      }
-    });
-    const permissions = position === null ? ['camera'] : ['camera', 'geolocation'];
-    await context.grantPermissions(permissions, { origin: service.origin });
-    if (position !== null) await context.setGeolocation(position);
     await use(context);
     await context.close();
   },

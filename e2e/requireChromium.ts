@@ -1,4 +1,4 @@
-import { findChromium } from './chromium';
+import { findChromium } from '../webHarness/chromium';
 
 // Run first by `npm test`, so a machine without Chromium hears so at once, not minutes later.
 try {

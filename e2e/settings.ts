@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { REPO_ROOT, serviceOrigin } from '../service/settings';
+import { serviceOrigin } from '../service/settings';
+import { REPO_ROOT } from '../webBuild/paths';
 
 // A port of its own, so the browser tests never meet a service someone is running by hand.
 export const E2E_PORT = Number(process.env.TAVRIN_E2E_PORT ?? 8653);

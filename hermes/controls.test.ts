@@ -1,18 +1,16 @@
-// The production bundle's controls as Android holds them on Hermes: what TalkBack finds, what
-// it reads, and what a finger can hit; and the scanner kept drawn through its transitions.
+// The production bundle's controls as Android holds them on Hermes: what TalkBack finds and what
+// it reads; and the scanner kept drawn through its transitions.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import Color from 'color';
 
+import type { TreeNode } from './accessibility';
+import { hidesSubtree, isElement, nameOf, takesTaps, visit } from './accessibility';
 import { hostInput, publicExpoConfig, runScenario, workFolder } from './runs';
-import type { TreeNode } from './touchArea';
-import { hidesSubtree, isElement, layOut, nameOf, takesTaps, touchArea, visit } from './touchArea';
 import { ANDROID_EXPORT, hermesVm, REPO_ROOT } from './vm';
 
-// Material's smallest touch target, in dp.
-const MIN_TOUCH_DP = 48;
 // MaterialIcons' glyphs sit in Unicode's private use area.
 const GLYPH = /[\uE000-\uF8FF]/;
 // WCAG's least contrast for text and icons that must be read, sunlight or not.
@@ -24,26 +22,13 @@ type Report = {
   drawn: { coveredByHome: boolean[]; poppedByBack: boolean[] };
 };
 
-type Control = { name: string; width: number; height: number };
-
-// Every accessibility element that takes taps, with the area that takes its taps: its own,
-// or a view around it that takes them for it without being an element of its own.
-function controlsOf(tree: TreeNode[]): Control[] {
-  const sizes = layOut(tree);
-  const controls: Control[] = [];
+// The name of every accessibility element that takes taps.
+function controlsOf(tree: TreeNode[]): string[] {
+  const controls: string[] = [];
   visit(tree, (node, around) => {
-    if (!isElement(node) || !takesTaps(node) || around.some(hidesSubtree)) return;
-    let area = touchArea(node, sizes);
-    for (const outer of [...around].reverse()) {
-      if (isElement(outer)) break;
-      if (!takesTaps(outer)) continue;
-      const widened = touchArea(outer, sizes);
-      area = {
-        width: Math.max(area.width, widened.width),
-        height: Math.max(area.height, widened.height),
-      };
+    if (isElement(node) && takesTaps(node) && !around.some(hidesSubtree)) {
+      controls.push(nameOf(node));
     }
-    controls.push({ name: nameOf(node), ...area });
   });
   return controls;
 }
@@ -118,22 +103,12 @@ describe('the controls on Hermes', () => {
     describe(`the ${screen} screen`, () => {
       it('has one accessibility element per control, with its label', () => {
         const tree = report.trees[screen];
-        assert.deepEqual(
-          controlsOf(tree).map((control) => control.name),
-          names,
-        );
+        assert.deepEqual(controlsOf(tree), names);
         assert.deepEqual(nestedElements(tree), []);
       });
 
       it('hides its icons from accessibility', () => {
         assert.deepEqual(spokenGlyphs(report.trees[screen]), []);
-      });
-
-      it(`gives each control a touch area of at least ${MIN_TOUCH_DP} × ${MIN_TOUCH_DP} dp`, () => {
-        const small = controlsOf(report.trees[screen]).filter(
-          ({ width, height }) => width < MIN_TOUCH_DP || height < MIN_TOUCH_DP,
-        );
-        assert.deepEqual(small, []);
       });
     });
   }

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { hostInput, publicExpoConfig, runScenario, workFolder } from './runs';
-import { EMAIL } from './scenarios/roadFixtures';
 import { ANDROID_EXPORT, hermesVm, REPO_ROOT } from './vm';
+import { EMAIL } from '../phone/road';
 
 type LocalesReport = {
   atStart: string[];

@@ -1,4 +1,5 @@
-// `npm run test:hermes`: the Hermes tests when a VM is found, else one line saying how to get one.
+// `npm run test:hermes`, the last step of `npm test`: the Hermes tests when a VM is found, else
+// one line, the run's last, saying plainly that they were skipped and how to get a VM.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 

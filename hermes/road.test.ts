@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RecordedRequest } from './host/fetch';
 import { hostInput, publicExpoConfig, runScenario, workFolder } from './runs';
-import { EMAIL, PASSWORD, POSITION, WIFI_CODE, WIFI_DISPLAY } from './scenarios/roadFixtures';
 import { ANDROID_EXPORT, hermesVm, REPO_ROOT } from './vm';
+import { EMAIL, PASSWORD, POSITION, WIFI_CODE, WIFI_DISPLAY } from '../phone/road';
 
 type Shown = { texts: string[]; labels: string[] };
 type Troubles = { troubles: { logged: string[]; exceptions: object[] } };

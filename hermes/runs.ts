@@ -8,8 +8,8 @@ import path from 'node:path';
 import { nativeFeatureFlags } from './featureFlags';
 import type { HostInput } from './host/input';
 import { compile, exportedBundle, hostScript, REPO_ROOT, runHbc, scenarioScript } from './vm';
-import { androidLocale } from '../src/testing/android/localization';
-import type { LocaleTag } from '../src/testing/android/localization';
+import { androidLocale } from '../phone/localization';
+import type { LocaleTag } from '../phone/localization';
 
 export type Start = {
   store?: Record<string, string>;

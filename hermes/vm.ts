@@ -29,8 +29,9 @@ const HERMESC = path.join(
 const VM_TIME_LIMIT_MS = 60_000;
 
 export const NO_VM_MESSAGE =
-  'No Hermes VM found: set HERMES_VM to a Hermes 250829098.0.17 `hermes` binary (from Hermes ' +
-  'source at that release: cmake -G Ninja -DCMAKE_BUILD_TYPE=Release, then ninja hermes), skipping.';
+  'SKIPPED: the Android-engine step did not run (the Android bundle in the Hermes VM): no ' +
+  'Hermes VM was found. Set HERMES_VM to a Hermes 250829098.0.17 `hermes` binary; ' +
+  'docs/testing.md says how to build one.';
 
 export function hermesVm(): string | undefined {
   const named = process.env.HERMES_VM;

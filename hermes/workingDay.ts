@@ -7,12 +7,13 @@ import path from 'node:path';
 import { hostInput, publicExpoConfig } from './runs';
 import type { DayPlan } from './scenarios/workingDay';
 import { compile, hostScript, REPO_ROOT, scenarioScript } from './vm';
+import { EMAIL } from '../phone/road';
 
 // Signed in, consent given and the first-open refresh done: the scan tap leads straight to a
 // scanner, as on every scan of a working day.
 const WORKING_PHONE = {
   installation: 'installed',
-  user_email: 'operator@tavrin.example',
+  user_email: EMAIL,
   install: '1',
   count: '1',
 };

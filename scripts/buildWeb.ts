@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { checkServiceOrigin } from '../app.config';
-import { removeStamp, writeStamp } from './webBuildStamp';
-import { copyReaderWasm } from './zxingWasm';
-import { distDirFrom, REPO_ROOT } from '../service/settings';
+import { distDirFrom, REPO_ROOT } from '../webBuild/paths';
+import { copyReaderWasm } from '../webBuild/readerWasm';
+import { removeStamp, writeStamp } from '../webBuild/stamp';
 
 function shown(file: string): string {
   const relative = path.relative(REPO_ROOT, file);

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { REPO_ROOT } from '../service/settings';
+import { REPO_ROOT } from '../webBuild/paths';
 
 const EXPORT_DIR = path.join(REPO_ROOT, '.expo', 'android-bundle');
 const ICONS_DIR = path.join(REPO_ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');

@@ -1,9 +1,8 @@
-import net from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEFECT_PATH, SCAN_PATH, SERVICE_TIMEOUTS } from './app';
+import { DEFECT_PATH, SCAN_PATH } from './app';
 import { DATABASE_FILE, type DefectRecord } from './db';
 import {
   FORM_TYPE,
@@ -15,34 +14,6 @@ import {
 } from './testing';
 
 const OPERATOR = 'username=op%40tavrin.example';
-
-describe('an idle kept-alive connection', () => {
-  // The service's own times, a tenth as long: Node keeps a kept-alive socket open for up to a
-  // second past the keep-alive time, which a shorter scale would let swamp the difference.
-  const TIMEOUTS = Object.fromEntries(
-    Object.entries(SERVICE_TIMEOUTS).map(([name, ms]) => [name, ms / 10]),
-  ) as typeof SERVICE_TIMEOUTS;
-  let service: TestService;
-  beforeEach(async () => {
-    service = await startTestService({}, { timeouts: TIMEOUTS });
-  });
-  afterEach(() => service.remove());
-
-  it('is closed after the keep-alive time, well before the idle time', async () => {
-    const { hostname, port } = new URL(service.origin);
-    const socket = net.connect(Number(port), hostname);
-    socket.resume();
-    const closed = new Promise<'closed'>((resolve) => socket.on('close', () => resolve('closed')));
-    socket.write(`GET /api/items HTTP/1.1\r\nhost: ${new URL(service.origin).host}\r\n\r\n`);
-    const halfIdle = new Promise<'open'>((resolve) =>
-      setTimeout(() => resolve('open'), TIMEOUTS.idleMs / 2).unref(),
-    );
-
-    const outcome = await Promise.race([closed, halfIdle]);
-    socket.destroy();
-    expect(outcome).toBe('closed');
-  });
-});
 
 describe('the pages and records of one item', () => {
   let service: TestService;

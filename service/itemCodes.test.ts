@@ -6,7 +6,7 @@ import type * as ZXingReader from 'zxing-wasm/reader';
 
 import { DEMO_ITEMS } from './demoItems';
 import { startTestService, type TestService } from './testing';
-import { locateReaderWasm } from '../scripts/zxingWasm';
+import { locateReaderWasm } from '../webBuild/readerWasm';
 
 // The decoder that the app's web scanner reads codes with: the zxing-wasm that barcode-detector
 // itself loads, fed the .wasm that the web build serves.

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { distDirFrom, readSettings, serviceOrigin } from './settings';
+import { readSettings, serviceOrigin } from './settings';
+import { distDirFrom } from '../webBuild/paths';
 
 describe('the web build a service serves', () => {
   it('is its own origin’s, so a second service on another port builds beside the first', () => {

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import { generatePassword } from './passwords';
+import { distDirFrom, REPO_ROOT } from '../webBuild/paths';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
 export const SERVICE_HOST = '127.0.0.1';
 const DEFAULT_PORT = 8642;
 const DEFAULT_DEMO_EMAIL = 'operator@tavrin.example';
@@ -34,14 +34,6 @@ export function parsePort(text: string | undefined): number {
 
 function folder(value: string | undefined, fallback: string): string {
   return path.resolve(nonEmpty(value) ?? path.join(REPO_ROOT, fallback));
-}
-
-// Each origin's web build has a folder of its own under dist/, so a second `npm start` on another
-// port builds beside the first service's build instead of over it (the app is built for one
-// origin and signs in there alone).
-export function distDirFrom(origin: string, env: Env = process.env): string {
-  const { host } = new URL(origin);
-  return folder(env.TAVRIN_DIST_DIR, path.join('dist', host.replace(/[^\w.-]/g, '_')));
 }
 
 export function readSettings(env: Env = process.env): EnvSettings {

@@ -1,24 +1,31 @@
+import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { SERVICE_TIMEOUTS } from './app';
+import { SERVICE_TIMEOUTS } from './app';
 import { SEEDED_DEFECTS } from './demoItems';
-import { readJson, startTestService, type TestService } from './testing';
+import {
+  beforeDeadline,
+  readJson,
+  startTestService,
+  STILL_OPEN,
+  type TestService,
+} from './testing';
 
-// The service's own times, scaled down so that a test waits a fraction of a second for them.
-const TIMEOUTS: typeof SERVICE_TIMEOUTS = {
-  requestMs: 400,
-  idleMs: 800,
-  keepAliveMs: 300,
-  checkEveryMs: 50,
-};
+// The times below are the service's own, scaled down. Each wait for the service to cut a client
+// has a deadline five times the time it waits for, which holds on a loaded machine, and the Jest
+// timeout lies well past every deadline, so a fault fails a test by its assertion.
+const DEADLINE_FACTOR = 5;
+jest.setTimeout(60_000);
 
 let service: TestService;
-beforeEach(async () => {
-  service = await startTestService({}, { timeouts: TIMEOUTS });
-});
-afterEach(() => service.remove());
+function serveWith(timeouts: typeof SERVICE_TIMEOUTS): void {
+  beforeEach(async () => {
+    service = await startTestService({}, { timeouts });
+  });
+  afterEach(() => service.remove());
+}
 
 type Client = {
   socket: net.Socket;
@@ -38,7 +45,11 @@ function connect(): Promise<Client> {
   });
 }
 
-const statusLine = (answer: string) => answer.split('\r\n')[0];
+const getRequest = (url: string) =>
+  `GET ${url} HTTP/1.1\r\nhost: ${new URL(service.origin).host}\r\n\r\n`;
+
+// The status line the service sent before it closed the connection, or STILL_OPEN.
+const statusLine = (answer: string) => (answer === STILL_OPEN ? answer : answer.split('\r\n')[0]);
 
 function defectHead(contentLength: number): string {
   return [
@@ -51,7 +62,18 @@ function defectHead(contentLength: number): string {
   ].join('\r\n');
 }
 
+// A fraction of a second for a client to be cut.
+const QUICK: typeof SERVICE_TIMEOUTS = {
+  requestMs: 400,
+  idleMs: 800,
+  keepAliveMs: 300,
+  checkEveryMs: 50,
+};
+
 describe('slow and idle clients', () => {
+  serveWith(QUICK);
+  const deadline = DEADLINE_FACTOR * QUICK.idleMs;
+
   it.each<[string, (socket: net.Socket) => void]>([
     ['sends nothing at all', () => undefined],
     [
@@ -71,49 +93,69 @@ describe('slow and idle clients', () => {
     const slow = await connect();
     behave(slow.socket);
 
-    expect(statusLine(await slow.closed)).toBe('HTTP/1.1 408 Request Timeout');
+    expect(statusLine(await beforeDeadline(slow.closed, deadline))).toBe(
+      'HTTP/1.1 408 Request Timeout',
+    );
     expect(await readJson<unknown[]>(service, '/api/defects')).toHaveLength(SEEDED_DEFECTS.length);
-  });
-
-  it('answers other clients as before while slow ones hold connections', async () => {
-    const slow = await Promise.all(Array.from({ length: 20 }, connect));
-    for (const client of slow) client.socket.write(defectHead(100));
-    // Each slow client has its whole request time still ahead when this one is answered.
-
-    const response = await fetch(`${service.origin}/api/items`);
-    expect(response.status).toBe(200);
-
-    const answers = await Promise.all(slow.map((client) => client.closed));
-    expect(answers.map(statusLine)).toEqual(slow.map(() => 'HTTP/1.1 408 Request Timeout'));
-  });
-
-  it('closes a kept-alive connection once it has been idle for its time', async () => {
-    const client = await connect();
-    client.socket.write(`GET /api/items HTTP/1.1\r\nhost: ${new URL(service.origin).host}\r\n\r\n`);
-
-    // One answer, then the service itself ends the connection without a second one.
-    const answer = await client.closed;
-    expect(statusLine(answer)).toBe('HTTP/1.1 200 OK');
-    expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1);
   });
 
   it('drops a connection whose client stops reading the answer', async () => {
     // Larger than what the socket buffers on both ends take, so the service's write stalls.
     fs.mkdirSync(service.settings.distDir, { recursive: true });
     fs.writeFileSync(path.join(service.settings.distDir, 'big.bin'), Buffer.alloc(32 << 20));
+    const taken = once(service.app.server, 'connection') as Promise<[net.Socket]>;
     const client = await connect();
     client.socket.pause();
-    client.socket.write(`GET /big.bin HTTP/1.1\r\nhost: ${new URL(service.origin).host}\r\n\r\n`);
+    client.socket.write(getRequest('/big.bin'));
+    const [serviceSide] = await taken;
 
-    while ((await openConnections()) > 0) await pause(50);
+    const dropped = once(serviceSide, 'close').then(() => 'dropped');
+    expect(await beforeDeadline(dropped, deadline)).toBe('dropped');
     client.socket.destroy();
   });
 });
 
-function openConnections(): Promise<number> {
-  return new Promise((resolve, reject) =>
-    service.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
-  );
-}
+describe('other clients, while slow ones hold connections', () => {
+  // A tenth of the service's own times: the other client's answer has seconds to spare before
+  // the slow clients' request time is up, however loaded the machine.
+  const TENTH = Object.fromEntries(
+    Object.entries(SERVICE_TIMEOUTS).map(([name, ms]) => [name, ms / 10]),
+  ) as typeof SERVICE_TIMEOUTS;
+  serveWith(TENTH);
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  it('are answered while the slow clients still hold theirs, and the slow ones are cut after', async () => {
+    // The connections as the service holds them: it cuts a slow one before the client hears so.
+    const held: net.Socket[] = [];
+    service.app.server.on('connection', (socket: net.Socket) => held.push(socket));
+    const slow = await Promise.all(Array.from({ length: 20 }, connect));
+    for (const client of slow) client.socket.write(defectHead(100));
+
+    const response = await fetch(`${service.origin}/api/items`);
+    expect(response.status).toBe(200);
+    // Answered within the slow clients' time, not only once they were cut.
+    const cutBeforeTheAnswer = held.filter((socket) => socket.destroyed).length;
+    expect(cutBeforeTheAnswer).toBe(0);
+
+    const answers = await Promise.all(
+      slow.map((client) => beforeDeadline(client.closed, DEADLINE_FACTOR * TENTH.requestMs)),
+    );
+    expect(answers.map(statusLine)).toEqual(slow.map(() => 'HTTP/1.1 408 Request Timeout'));
+  });
+});
+
+describe('an idle kept-alive connection', () => {
+  // The service's own times with a keep-alive time fifty times shorter, which Node stretches by
+  // up to a second. The deadline lies well before the idle time, and before Node's and fastify's
+  // own keep-alive times (5 s and 72 s), which a lost setting would leave in force.
+  serveWith({ ...SERVICE_TIMEOUTS, keepAliveMs: SERVICE_TIMEOUTS.keepAliveMs / 50 });
+  const deadline = 4_000;
+
+  it('is closed by the service after its one answer, at the keep-alive time', async () => {
+    const client = await connect();
+    client.socket.write(getRequest('/api/items'));
+
+    const answer = await beforeDeadline(client.closed, deadline);
+    expect(statusLine(answer)).toBe('HTTP/1.1 200 OK');
+    expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+  });
+});

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 
 import { launchService } from './launch';
-import { readSettings, REPO_ROOT, serviceOrigin } from './settings';
-import { webBuildNeeded } from '../scripts/webBuildStamp';
+import { readSettings, serviceOrigin } from './settings';
+import { REPO_ROOT } from '../webBuild/paths';
+import { webBuildNeeded } from '../webBuild/stamp';
 
 async function main(): Promise<void> {
   const settings = readSettings();

@@ -59,6 +59,25 @@ export async function startTestService(
   };
 }
 
+export const STILL_OPEN = 'still open';
+
+// What `outcome` gives, or STILL_OPEN once `ms` have passed. A test sets the deadline far past
+// the time it waits for, so only a fault reaches it, and the test then fails by its assertion.
+export async function beforeDeadline<T>(
+  outcome: Promise<T>,
+  ms: number,
+): Promise<T | typeof STILL_OPEN> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<typeof STILL_OPEN>((resolve) => {
+    timer = setTimeout(() => resolve(STILL_OPEN), ms);
+  });
+  try {
+    return await Promise.race([outcome, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // A POST whose body goes out byte for byte; `null` sends no content-type at all.
 export function postForm(
   service: TestService,

@@ -1,9 +1,9 @@
 import { isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { StoredValues } from './testing/nativeStorage';
+import { seedStorage } from './testing/nativeStorage';
 import { advance, renderApp } from './testing/renderApp';
-import type { StoredValues } from './testing/storage';
-import { seedStorage } from './testing/storage';
 
 const SIGNED_IN = { installation: 'installed', user_email: 'ann@example.com' };
 

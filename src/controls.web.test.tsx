@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './main';
 import { forgetProcessState } from './testing/freshProcess';
-import type { StoredValues } from './testing/storage';
+import type { StoredValues } from './testing/nativeStorage';
 
 // No font files under Jest; the icons' glyphs play no part here.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => {} }));

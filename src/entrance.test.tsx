@@ -4,9 +4,9 @@ import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import * as preferences from './state/preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
+import type { StoredValues } from './testing/nativeStorage';
+import { failStoreAfterFirstRunDecision, seedStorage } from './testing/nativeStorage';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
-import type { StoredValues } from './testing/storage';
-import { failStoreAfterFirstRunDecision, seedStorage } from './testing/storage';
 
 // Every start after the first goes through the login status check.
 async function startPastOnboarding(stored: StoredValues = {}) {

@@ -8,12 +8,11 @@ import type { PositionFix } from './device/location';
 import { currentLatitude, currentLongitude } from './state/position';
 import { storedEmail } from './state/storedEmail';
 import { consoleLines, uncaughtErrors } from './testing/console';
-import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationFake';
+import { answerNewFixesWith, answerNextFix, fixRequests } from './testing/locationLayerFake';
+import type { StoredValues } from './testing/nativeStorage';
+import { seedStorage, storedValues } from './testing/nativeStorage';
 import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
-import type { StoredValues } from './testing/storage';
-import { seedStorage, storedValues } from './testing/storage';
 
-jest.mock('./device/location', () => require('./testing/locationFake'));
 // The scanner has tests of its own; here only its push matters, and its own fix requests
 // after it opens would blur what the home screen asked for.
 jest.mock('./scanner', () => {

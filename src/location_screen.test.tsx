@@ -6,11 +6,10 @@ import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
 import * as preferences from './state/preferences';
 import { consoleLines, uncaughtErrors } from './testing/console';
-import { fixRequests } from './testing/locationFake';
+import { fixRequests } from './testing/locationLayerFake';
+import { seedStorage, storedValues } from './testing/nativeStorage';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
-import { seedStorage, storedValues } from './testing/storage';
 
-jest.mock('./device/location', () => require('./testing/locationFake'));
 // The scanner has tests of its own; here only its push matters, and its own fix requests
 // after it opens would blur what the consent screen asked for.
 jest.mock('./scanner', () => {

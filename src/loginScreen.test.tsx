@@ -7,6 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { ConnectionType } from '../phone/netInfo';
 import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import * as preferences from './state/preferences';
@@ -19,10 +20,10 @@ import type {
 import { sendLoginRequest } from './tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
-import { joinNetwork } from './testing/nativeNetInfo';
+import { joinBrowserNetwork, joinNetwork } from './testing/nativeNetInfo';
+import { seedStorage, storedValues } from './testing/nativeStorage';
+import { shownToasts } from './testing/nativeToast';
 import { advance, renderApp, stackScreens } from './testing/renderApp';
-import { seedStorage, storedValues } from './testing/storage';
-import { shownToasts } from './testing/toasts';
 
 // The exchange itself is tested against a real server; here each request waits for the test.
 jest.mock('./tavrin/loginRequest');
@@ -100,8 +101,9 @@ describe('the login screen', () => {
   });
 
   // The states that NetInfo's installed code reports. Android's ConnectivityReceiver gives
-  // isConnected false for "none" and "unknown" alike, and true for every named transport; its web
-  // module takes isConnected from navigator.onLine and the type from navigator.connection.
+  // isConnected false for "none" and "unknown" alike, and true for every named transport
+  // (phone/netInfo.ts); its web module takes isConnected from navigator.onLine and the type from
+  // navigator.connection.
   it.each<[platform: 'android' | 'web', type: string, isConnected: boolean, offline: boolean]>([
     ['android', 'none', false, true],
     // A live network on a transport that NetInfo does not name.
@@ -125,7 +127,12 @@ describe('the login screen', () => {
     async (platform, type, isConnected, offline) => {
       const user = await openLoginScreen();
       jest.replaceProperty(Platform, 'OS', platform);
-      joinNetwork({ type, isConnected, isInternetReachable: isConnected });
+      if (platform === 'android') {
+        // Android's map for the type, whose isConnected is the table's.
+        joinNetwork(type as ConnectionType);
+      } else {
+        joinBrowserNetwork(type, isConnected);
+      }
 
       await pressLogin(user);
 

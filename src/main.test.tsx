@@ -8,9 +8,9 @@ import { navigationRef } from './core/navigation';
 import { main, MyApp } from './main';
 import { uncaughtErrors } from './testing/console';
 import { changeDeviceLocales } from './testing/nativeLocalization';
+import type { StoredValues } from './testing/nativeStorage';
+import { seedStorage, storedValues } from './testing/nativeStorage';
 import { advance, mountApp, renderApp, stackScreens } from './testing/renderApp';
-import type { StoredValues } from './testing/storage';
-import { seedStorage, storedValues } from './testing/storage';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -6,9 +6,9 @@ import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import { startFlow } from './core/uncaught';
 import { currentLatitude, getCurrentLocation } from './state/position';
-import type { AndroidCode } from './testing/android/camera';
+import type { AndroidCode } from '../phone/camera';
 import { consoleLines, uncaughtErrors } from './testing/console';
-import { answerNextFix, fixRequests } from './testing/locationFake';
+import { answerNextFix, fixRequests } from './testing/locationLayerFake';
 import {
   failTorchStatus,
   failTorchToggle,
@@ -23,12 +23,10 @@ import {
   showCodes,
 } from './testing/nativeCamera';
 import { changeDeviceLocales } from './testing/nativeLocalization';
+import type { StoredValues } from './testing/nativeStorage';
+import { seedStorage, storedValues } from './testing/nativeStorage';
 import { webViewLoads } from './testing/nativeWebView';
 import { advance, preloadedRoutes, renderApp, stackScreens } from './testing/renderApp';
-import type { StoredValues } from './testing/storage';
-import { seedStorage, storedValues } from './testing/storage';
-
-jest.mock('./device/location', () => require('./testing/locationFake'));
 
 const HOME_STACK = ['PageDecider', 'Entrance', 'HomePage'];
 // expo-camera's Android BarcodeType, without its "unknown".

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
+import { seedStorage } from './testing/nativeStorage';
 import { advance, renderApp } from './testing/renderApp';
-import { seedStorage } from './testing/storage';
 
 // The modules whose code has run, in order: the real screens and device layers, recorded as they
 // load.

@@ -7,13 +7,13 @@ import type { Probe } from './probe';
 import type { Driver } from '../../hermes/host/driver';
 import { shown } from '../../hermes/host/driver';
 import type { HostNode } from '../../hermes/host/fabric';
-import { CAMERA_VIEW } from '../../src/testing/android/camera';
+import { CAMERA_VIEW } from '../../phone/camera';
+import { SETTLE_MS } from '../../phone/road';
 
 declare const tavrinHost: Driver;
 declare const tavrinProbe: Probe;
 
 const host = tavrinHost;
-const SETTLE_MS = 1000;
 
 // Among the views Android would draw: a screen built hidden ahead does not count.
 function holds(nodes: HostNode[], test: (node: HostNode) => boolean): boolean {

@@ -3,6 +3,7 @@
 // the first commit that holds text. What it does after a commit is not timed.
 import { shown } from '../../hermes/host/driver';
 import type { HostNode } from '../../hermes/host/fabric';
+import { PAUSE_MS } from '../../phone/road';
 
 const g = globalThis as Record<string, unknown>;
 
@@ -30,8 +31,6 @@ const probe: Probe = {
   firstText: null,
 };
 g.tavrinProbe = probe;
-
-const PAUSE_MS = 2000;
 
 // Text Android would draw: not inside a view hidden, as a screen built ahead is.
 function holdsText(nodes: HostNode[]): boolean {

@@ -6,6 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { bundleModules } from './modules';
+import type { HermesSamples, PauseFigures, StartFigures } from './table';
+import { hermesRows } from './table';
 import { hostInput, publicExpoConfig } from '../../hermes/runs';
 import {
   compile,
@@ -18,15 +21,12 @@ import {
   scenarioScript,
   scriptOf,
 } from '../../hermes/vm';
+import { EMAIL } from '../../phone/road';
 import { BARE_ROOT } from '../build';
 import type { Row } from '../table';
-import { bundleModules } from './modules';
-import type { HermesSamples, PauseFigures, StartFigures } from './table';
-import { hermesRows } from './table';
 
 const execute = promisify(execFile);
 
-const EMAIL = 'operator@tavrin.example';
 const RETURNING = { installation: 'installed', user_email: EMAIL };
 
 export async function exportJs(what: string, projectRoot: string, outDir: string): Promise<string> {

@@ -1,7 +1,7 @@
 // The Expo modules behind the app's device services, answering as their Kotlin does.
-import type { Position } from '../../src/testing/android/location';
-import { locationPermissionAnswer, positionAnswer } from '../../src/testing/android/location';
-import { permissionAnswer } from '../../src/testing/android/permissions';
+import type { Position } from '../../phone/location';
+import { locationPermissionAnswer, positionAnswer } from '../../phone/location';
+import { permissionAnswer } from '../../phone/permissions';
 
 type Answer = <T>(value: T) => Promise<T>;
 type Module = <T extends object>(members: T) => T;
@@ -38,7 +38,8 @@ export function locationModule(module: Module, answer: Answer) {
   };
 }
 
-// CameraViewModule.kt: the module's permission calls; the view's props and events are below.
+// CameraViewModule.kt: the module's permission calls; its view's props and events
+// are in phone/camera.ts.
 export function cameraModule(module: Module, answer: Answer) {
   let granted = false;
   const camera = () => permissionAnswer(granted ? 'granted' : 'undetermined');
@@ -50,39 +51,3 @@ export function cameraModule(module: Module, answer: Answer) {
     },
   });
 }
-
-// The props that CameraViewModule.kt's View declares, and the events it sends: the host's view
-// config for the camera's host component, as CoreModule.getViewConfig builds it.
-export const CAMERA_VIEW_CONFIG = {
-  validAttributes: Object.fromEntries(
-    [
-      'facing',
-      'flashMode',
-      'enableTorch',
-      'animateShutter',
-      'zoom',
-      'mode',
-      'mute',
-      'videoQuality',
-      'videoStabilizationMode',
-      'barcodeScannerSettings',
-      'barcodeScannerEnabled',
-      'pictureSize',
-      'autoFocus',
-      'ratio',
-      'mirror',
-      'videoBitrate',
-    ].map((name) => [name, true]),
-  ),
-  directEventTypes: Object.fromEntries(
-    [
-      'onCameraReady',
-      'onMountError',
-      'onBarcodeScanned',
-      'onFacesDetected',
-      'onFaceDetectionError',
-      'onPictureSaved',
-      'onAvailableLensesChanged',
-    ].map((name) => [`top${name.slice(2)}`, { registrationName: name }]),
-  ),
-};

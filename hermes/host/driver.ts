@@ -5,6 +5,7 @@ import { FRAME_MS } from './clock';
 import type { Fabric, HostNode } from './fabric';
 import { faults } from './faults';
 import type { Modules } from './modules';
+import { DETACHED, SCREEN_VIEW } from '../../phone/screens';
 
 declare function print(...values: unknown[]): void;
 
@@ -31,7 +32,7 @@ function textOf(node: HostNode): string {
 // state 0, a covered screen of the stack).
 export function shown(node: HostNode): boolean {
   if (node.props.display === 'none') return false;
-  return !(node.viewName === 'RNSScreen' && node.props.activityState === 0);
+  return !(node.viewName === SCREEN_VIEW && node.props.activityState === DETACHED);
 }
 
 function walk(nodes: HostNode[], visit: (node: HostNode) => void) {

@@ -1,9 +1,10 @@
 // Expo's native side: the `expo` global that expo-modules-core's JSI installs, with the Expo
 // modules the app's libraries call.
-import { CAMERA_VIEW_CONFIG, cameraModule, locationModule } from './deviceModules';
+import { cameraModule, locationModule } from './deviceModules';
 import { fetchModule } from './fetch';
 import type { HostInput } from './input';
-import { LOCALE_EVENTS } from '../../src/testing/android/localization';
+import { CAMERA_VIEW_CONFIG } from '../../phone/camera';
+import { LOCALE_EVENTS } from '../../phone/localization';
 
 type Listener = (...args: unknown[]) => void;
 

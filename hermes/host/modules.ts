@@ -1,5 +1,4 @@
 // Every native module the host answers, by the name the JavaScript asks for.
-import { asyncStorageModule } from './asyncStorage';
 import type { Clock } from './clock';
 import { expoGlobal, expoModules } from './expoModules';
 import type { Fabric } from './fabric';
@@ -10,7 +9,8 @@ import { gestureHandlerModule, safeAreaModule } from './libraries';
 import { netInfoModule } from './netInfo';
 import type { Toast } from './reactNative';
 import { reactNativeModules } from './reactNative';
-import { webViewModule } from '../../src/testing/android/webView';
+import { asyncStorageModule } from '../../phone/asyncStorage';
+import { webViewModule } from '../../phone/webView';
 
 declare function print(...values: unknown[]): void;
 

@@ -1,7 +1,7 @@
 // What native views do by themselves once they are on screen: ExpoCameraView.kt reports
 // onCameraReady when its camera has started, once per mount.
 import type { Commit, Fabric, HostNode } from './fabric';
-import { CAMERA_VIEW } from '../../src/testing/android/camera';
+import { CAMERA_VIEW } from '../../phone/camera';
 
 export function startNativeViews(fabric: Fabric, later: (run: () => void) => void) {
   // The camera views of the last commit: one that leaves the tree is forgotten, or a working

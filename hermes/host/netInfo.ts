@@ -1,21 +1,18 @@
 // RNCNetInfo, answering and sending the states Android's code makes.
-import type { Network } from '../../src/testing/android/netInfo';
-import { NETWORK_EVENT, NETWORKS } from '../../src/testing/android/netInfo';
+import type { ConnectionType } from '../../phone/netInfo';
+import { NETWORK_EVENT, networkState } from '../../phone/netInfo';
 
 type Later = (run: () => void) => void;
 
-// Every answer is a new map, as Arguments.createMap() makes one.
-const structuredCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
 export function netInfoModule(later: Later, emit: (event: string, body: unknown) => void) {
-  let current: Network = 'wifi';
+  let current: ConnectionType = 'wifi';
   return {
     module: {
       getCurrentState: (requestedInterface: string | null) =>
         new Promise((resolve) =>
           later(() =>
             resolve({
-              ...NETWORKS[current],
+              ...networkState(current),
               ...(requestedInterface ? { type: requestedInterface } : {}),
             }),
           ),
@@ -24,9 +21,9 @@ export function netInfoModule(later: Later, emit: (event: string, body: unknown)
       addListener: () => {},
       removeListeners: () => {},
     },
-    join(network: Network) {
+    join(network: ConnectionType) {
       current = network;
-      emit(NETWORK_EVENT, structuredCopy(NETWORKS[network]));
+      emit(NETWORK_EVENT, networkState(network));
     },
   };
 }

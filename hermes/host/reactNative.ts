@@ -3,8 +3,8 @@
 import { nativeAnimatedModule } from './animated';
 import type { Clock } from './clock';
 import type { HostInput } from './input';
-import { TOAST_CONSTANTS, toastLength } from '../../src/testing/android/toast';
-import type { ToastLength } from '../../src/testing/android/toast';
+import { TOAST_CONSTANTS, toastLength } from '../../phone/toast';
+import type { ToastLength } from '../../phone/toast';
 
 export type Toast = { message: string; duration: ToastLength };
 

@@ -1,15 +1,13 @@
 // The screens' controls as Android holds them in the committed tree, screen by screen on the
 // operator's road, and what stays drawn while the scanner is covered by Home or popped by Back.
-import { logIn } from './roadFixtures';
+import { logIn } from './logIn';
+import { PAUSE_MS, SETTLE_MS } from '../../phone/road';
 import { FRAME_MS } from '../host/clock';
 import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const PAUSE_MS = 2000;
-// Long enough for a stack transition to end and the covered screen to be detached.
-const SETTLE_MS = 1000;
 // Android's zoom transition lasts 400 ms (TransitionSpecs.ScaleFromCenterAndroidSpec).
 const TRANSITION_FRAMES = Math.floor(400 / FRAME_MS);
 

@@ -1,11 +1,11 @@
 // Locale changes while the app runs, as expo-localization reports them on Android: first the
 // same locales again, then an Arabic first locale.
+import { SETTLE_MS } from '../../phone/road';
 import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const SETTLE_MS = 1000;
 
 host.run(async () => {
   const report: Record<string, unknown> = {};

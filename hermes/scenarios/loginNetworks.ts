@@ -1,13 +1,12 @@
 // The login's connectivity check on Android's network states: with none the form is not sent;
 // on a network of a kind Android does not name (`unknown`, not connected by NetInfo's reckoning)
 // it is.
-import { EMAIL, PASSWORD } from './roadFixtures';
+import { EMAIL, PASSWORD, SETTLE_MS } from '../../phone/road';
 import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const SETTLE_MS = 1000;
 
 async function tapLogin() {
   await host.tapText('LOGIN');

@@ -1,11 +1,11 @@
 // A later start of the app with the store the road left: it goes home, and log out leads to
 // the login form.
+import { SETTLE_MS } from '../../phone/road';
 import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const SETTLE_MS = 1000;
 
 host.run(async () => {
   const report: Record<string, unknown> = {};

@@ -1,24 +1,23 @@
 // The road of one scan from a fresh installation, as the operator and the phone go through it.
 // Each step records what the host saw; the test checks the record.
+import { logIn } from './logIn';
+import { androidBarcodeEvent, CAMERA_VIEW } from '../../phone/camera';
 import {
   EARLIER_POSITION,
-  logIn,
+  PAUSE_MS,
   POSITION,
+  SETTLE_MS,
   WIFI_CODE,
   WIFI_DISPLAY,
   WIFI_EXTRA,
-} from './roadFixtures';
-import { androidBarcodeEvent, CAMERA_VIEW } from '../../src/testing/android/camera';
-import { WEB_VIEW } from '../../src/testing/android/webView';
+} from '../../phone/road';
+import { WEB_VIEW } from '../../phone/webView';
 import { FRAME_MS } from '../host/clock';
 import type { Driver } from '../host/driver';
 
 declare const tavrinHost: Driver;
 
 const host = tavrinHost;
-const PAUSE_MS = 2000;
-// Long enough for a stack transition to end and the covered screen to be detached.
-const SETTLE_MS = 1000;
 
 host.run(async () => {
   const report: Record<string, unknown> = {};

@@ -1,7 +1,11 @@
 // A working day on one phone: the scan loop (home, the scan tap, the scanner, a code, the
 // service's page, home again) or log out and log in, over and over. At the loops named, after a
 // forced collection, it records what the app keeps alive and how long a loop took.
-import { logIn, POSITION } from './roadFixtures';
+import { logIn } from './logIn';
+import { androidBarcodeEvent, CAMERA_VIEW } from '../../phone/camera';
+import { PAUSE_MS, POSITION, SETTLE_MS } from '../../phone/road';
+import { SCREEN_VIEW } from '../../phone/screens';
+import { WEB_VIEW } from '../../phone/webView';
 import type { Driver } from '../host/driver';
 
 export type WayHome = 'homeButton' | 'backGesture' | 'logInAgain';
@@ -34,26 +38,15 @@ declare const HermesInternal: { getInstrumentedStats(): { js_allocatedBytes: num
 
 const host = tavrinHost;
 const { way, loops, marks, snapshots } = tavrinWorkingDay;
-const PAUSE_MS = 2000;
-// Long enough for a stack transition to end and the covered screen to be detached.
-const SETTLE_MS = 1000;
-const CAMERA = 'ViewManagerAdapter_ExpoCamera';
 
-const atHome = () => host.labels().includes('Scan a code') && host.views(CAMERA).length === 0;
+const atHome = () => host.labels().includes('Scan a code') && host.views(CAMERA_VIEW).length === 0;
 
 async function scan(loop: number) {
   await host.tapLabel('Scan a code');
   await host.advance(PAUSE_MS);
-  await host.waitFor('The camera view', () => host.views(CAMERA).length > 0);
-  host.fire(host.views(CAMERA)[0], 'topBarcodeScanned', {
-    data: `TAV-${loop}`,
-    raw: `TAV-${loop}`,
-    type: 'qr',
-    cornerPoints: [],
-    bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
-    extra: null,
-  });
-  await host.waitFor('The web view', () => host.views('RNCWebView').length > 0);
+  await host.waitFor('The camera view', () => host.views(CAMERA_VIEW).length > 0);
+  host.fire(host.views(CAMERA_VIEW)[0], 'topBarcodeScanned', androidBarcodeEvent(`TAV-${loop}`));
+  await host.waitFor('The web view', () => host.views(WEB_VIEW).length > 0);
   host.modules.location.answerFixes(POSITION);
 }
 
@@ -102,8 +95,8 @@ function measure(loop: number, msPerLoop: number): DayMark {
     loop,
     heapBytes: HermesInternal.getInstrumentedStats().js_allocatedBytes,
     hostViews: views.length,
-    screens: views.filter((node) => node.viewName === 'RNSScreen').length,
-    webViews: views.filter((node) => node.viewName === 'RNCWebView').length,
+    screens: views.filter((node) => node.viewName === SCREEN_VIEW).length,
+    webViews: views.filter((node) => node.viewName === WEB_VIEW).length,
     keyboardListeners: keyboardListeners(),
     failures: failuresReported,
     msPerLoop,

@@ -4,8 +4,8 @@ import { Dimensions } from 'react-native';
 import { navigationRef } from '../core/navigation';
 import { consoleLines, uncaughtErrors } from '../testing/console';
 import { changeDeviceLocales } from '../testing/nativeLocalization';
+import { failStoreAfterFirstRunDecision, storedValues } from '../testing/nativeStorage';
 import { advance, renderApp, stackScreens } from '../testing/renderApp';
-import { failStoreAfterFirstRunDecision, storedValues } from '../testing/storage';
 
 async function switchToArabic() {
   changeDeviceLocales(['ar-EG']);

@@ -10,9 +10,7 @@ import { ScreenGoneError } from '../core/navigation/useScreen';
 import { startFlow } from '../core/uncaught';
 import type { PositionFix } from '../device/location';
 import { consoleLines, uncaughtErrors } from '../testing/console';
-import { answerNextFix, failNextFix, fixRequests } from '../testing/locationFake';
-
-jest.mock('../device/location', () => require('../testing/locationFake'));
+import { answerNextFix, failNextFix, fixRequests } from '../testing/locationLayerFake';
 
 // Lets settled fix requests run their continuations.
 const settle = () => new Promise((resolve) => setImmediate(resolve));

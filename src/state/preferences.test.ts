@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getPreferences } from './preferences';
 import { uncaughtErrors } from '../testing/console';
-import { seedStorage, storedValues } from '../testing/storage';
+import { seedStorage, storedValues } from '../testing/nativeStorage';
 
 // Settles every pending promise of the store's background work.
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,3 +1,6 @@
+import type * as Navigation from '../core/navigation';
+import type * as BrowserHistory from '../core/navigation/browserHistory';
+import type * as Location from '../device/location';
 import type * as Toasts from '../device/toast/queue';
 import type * as FirstScreen from '../state/firstScreen';
 import type * as Position from '../state/position';
@@ -15,4 +18,7 @@ export function forgetProcessState(): void {
   (require('../state/position') as typeof Position).forgetPosition();
   (require('../state/storedEmail') as typeof StoredEmail).forgetStoredEmail();
   (require('../device/toast/queue') as typeof Toasts).forgetToasts();
+  (require('../device/location') as typeof Location).forgetPendingFix();
+  (require('../core/navigation') as typeof Navigation).forgetCurrentRouteName();
+  (require('../core/navigation/browserHistory') as typeof BrowserHistory).forgetPageLoad();
 }

@@ -2,16 +2,17 @@ import { act, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
+import type { AndroidCode } from '../../phone/camera';
+import { androidBarcodeEvent, CAMERA_VIEW, CAMERA_VIEW_CONFIG } from '../../phone/camera';
+import { permissionAnswer } from '../../phone/permissions';
 import type * as ScannerLayer from '../device/codeScanner';
-import type { AndroidCode } from './android/camera';
-import { androidBarcodeEvent, CAMERA_VIEW } from './android/camera';
-import { permissionAnswer } from './android/permissions';
 
 // The camera as the installed Android code drives expo-camera's own CameraView: jest-expo renders
 // the native view as the host component CAMERA_VIEW, and its events arrive as { nativeEvent },
 // shaped as ExpoCameraView.kt sends them. Only the ExpoCamera native module is stubbed.
 //
-// livePreviews()              the props that reach every mounted native camera view
+// livePreviews()              the props that reach every mounted native camera view, of those
+//                             its Android view declares
 // makeCameraReady()           the mounted view reports that its camera runs (the native view does
 //                             so on every mount)
 // showCode(code)              the mounted view reads a code: a text (the same raw and display
@@ -25,12 +26,16 @@ import { permissionAnswer } from './android/permissions';
 // setAppState(state)          the app goes to 'background' or comes back 'active'
 // failTorchStatus(error?)     every torch status query from now on fails
 // failTorchToggle(error?)     every torch toggle from now on fails
-// The harness resets itself before each test: permission granted, app active.
+// Each test starts with the permission granted and the app active.
 
 type NativeCameraProps = Record<string, unknown>;
 
 export function livePreviews(): readonly NativeCameraProps[] {
-  return nativeViews().map((view) => view.props);
+  return nativeViews().map((view) =>
+    Object.fromEntries(
+      Object.entries(view.props).filter(([name]) => name in CAMERA_VIEW_CONFIG.validAttributes),
+    ),
+  );
 }
 
 type HostView = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -42,31 +47,37 @@ function nativeViews(): HostView[] {
 }
 
 function theView(): HostView {
+  watchDeliveries();
   const views = nativeViews();
   if (views.length !== 1) throw new Error(`Expected one live camera view, found ${views.length}`);
   return views[0];
 }
 
-export function makeCameraReady(): void {
-  act(() => (theView().props.onCameraReady as NativeHandler)({ nativeEvent: {} }));
+type NativeHandler = (event: { nativeEvent: unknown }) => void;
+type CameraEvent = keyof typeof CAMERA_VIEW_CONFIG.directEventTypes;
+
+// The handler through which the view's event reaches JavaScript, by the name Android sends it.
+function handler(event: CameraEvent): NativeHandler {
+  const { registrationName } = CAMERA_VIEW_CONFIG.directEventTypes[event];
+  return theView().props[registrationName] as NativeHandler;
 }
 
-type NativeHandler = (event: { nativeEvent: unknown }) => void;
+export function makeCameraReady(): void {
+  act(() => handler('topCameraReady')({ nativeEvent: {} }));
+}
 
 export function showCode(code: string | AndroidCode): void {
-  act(() =>
-    (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent: androidBarcodeEvent(code) }),
-  );
+  act(() => handler('topBarcodeScanned')({ nativeEvent: androidBarcodeEvent(code) }));
 }
 
 // Any event shape, as another platform's native code sends it.
 export function sendBarcodeEvent(nativeEvent: object): void {
-  act(() => (theView().props.onBarcodeScanned as NativeHandler)({ nativeEvent }));
+  act(() => handler('topBarcodeScanned')({ nativeEvent }));
 }
 
 export function showCodes(texts: readonly string[]): void {
   act(() => {
-    const onBarcodeScanned = theView().props.onBarcodeScanned as NativeHandler;
+    const onBarcodeScanned = handler('topBarcodeScanned');
     for (const text of texts) onBarcodeScanned({ nativeEvent: androidBarcodeEvent(text) });
   });
 }
@@ -136,21 +147,24 @@ export function failTorchToggle(error: unknown = new Error('The torch did not sw
   jest.spyOn(scannerLayer().CameraController.prototype, 'toggleTorch').mockRejectedValue(error);
 }
 
-// Watches which controller the codes go to, so a late one can be sent to the same.
+// Watches which controller the codes go to, so a late one can be sent to the same. Started once
+// a camera view is driven, so that the camera layer's module loads only when the app loads it.
 let deliveries: jest.SpyInstance<
   void,
   [ScannerLayer.ScannedCode],
   ScannerLayer.CameraController
 > | null = null;
 
-const mockedAppState = AppState.currentState;
+function watchDeliveries(): void {
+  deliveries ??= jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');
+}
 
-beforeEach(() => {
+export function resetNativeCamera(): void {
   stub('getCameraPermissionsAsync').mockResolvedValue(permissionAnswer('granted'));
   stub('requestCameraPermissionsAsync').mockResolvedValue(permissionAnswer('granted'));
   appStateListeners.clear();
   setCurrentAppState('active');
-  deliveries = jest.spyOn(scannerLayer().CameraController.prototype, 'deliver');
+  deliveries = null;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     if (type !== 'change') return { remove() {} };
     appStateListeners.add(listener);
@@ -160,6 +174,4 @@ beforeEach(() => {
       },
     };
   });
-});
-
-afterEach(() => setCurrentAppState(mockedAppState));
+}

@@ -1,29 +1,23 @@
-// React Native's own Linking, with only its Android native module (IntentModule) stubbed: the
-// preset replaces all of Linking with mocks of its own.
+// React Native's own Linking, with only its Android native module (IntentModule) stubbed by this
+// one (setup.ts installs it).
 //
 // openedUrls()          what the app asked Android to open, oldest first
 // failNextOpen()        the next open fails as IntentModule's does when no app takes the link
-//
-// Import it at the top of the test file: it starts afresh before each test.
 
 let opened: string[] = [];
 let failNext = false;
 
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: async () => null,
-    // From Android 11 an app sees only the handlers of what its manifest's <queries> name, and
-    // Expo's names https links alone.
-    canOpenURL: async (url: string) => url.startsWith('https:'),
-    openURL: async (url: string) => mockOpen(url),
-    openSettings: async () => undefined,
-    sendIntent: async () => undefined,
-  },
-}));
+export const intentModule = {
+  getInitialURL: async () => null,
+  // From Android 11 an app sees only the handlers of what its manifest's <queries> name, and
+  // Expo's names https links alone.
+  canOpenURL: async (url: string) => url.startsWith('https:'),
+  openURL: async (url: string) => open(url),
+  openSettings: async () => undefined,
+  sendIntent: async () => undefined,
+};
 
-function mockOpen(url: string): void {
+function open(url: string): void {
   if (failNext) {
     failNext = false;
     // IntentModule's own message.
@@ -40,7 +34,7 @@ export function failNextOpen(): void {
   failNext = true;
 }
 
-beforeEach(() => {
+export function resetNativeLinking(): void {
   opened = [];
   failNext = false;
-});
+}

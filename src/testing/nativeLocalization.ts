@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import type { Locale } from 'expo-localization';
 
-import type { LocaleTag } from './android/localization';
-import { androidLocale, LOCALE_EVENTS } from './android/localization';
+import type { LocaleTag } from '../../phone/localization';
+import { androidLocale, LOCALE_EVENTS } from '../../phone/localization';
 
 // expo-localization's own JavaScript over its Android module, so a test can change the device's
 // configuration while the app runs. Only the ExpoLocalization native module is stubbed; it answers
@@ -25,10 +25,10 @@ const localizationModule = (): LocalizationModule =>
 
 let deviceTags: readonly LocaleTag[] = ['en-US'];
 
-beforeEach(() => {
+export function resetNativeLocalization(): void {
   deviceTags = ['en-US'];
   localizationModule().getLocales.mockImplementation(() => deviceTags.map(androidLocale));
-});
+}
 
 // Android's onConfigurationChanged: the module's observer sends both events.
 export function changeConfiguration(): void {

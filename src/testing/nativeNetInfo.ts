@@ -1,34 +1,39 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { NETWORK_EVENT, NETWORKS } from './android/netInfo';
+import type { ConnectionType } from '../../phone/netInfo';
+import { NETWORK_EVENT, networkState } from '../../phone/netInfo';
 
 // NetInfo's own JavaScript, with only its native module (RNCNetInfo, stubbed by jest-expo) made
 // to answer as the device would. NetInfo keeps the latest state it was told, and the native
 // module tells it of every change, so a new network is both answered and sent as an event.
 //
-// joinNetwork(state)   the device is now on this network
-// The harness puts the device on Wi-Fi before each test.
+// joinNetwork(type)                      the phone is now on this network, as Android reports it
+// joinBrowserNetwork(type, isConnected)  a browser's state, as NetInfo's web module reports it
+// The harness puts the phone on Wi-Fi before each test.
 
-export type NativeNetworkState = {
-  type: string;
-  isConnected: boolean | null;
-  // Android works it out natively; given for the web's states too, so that NetInfo's JavaScript
-  // makes no reachability request of its own in tests.
-  isInternetReachable: boolean;
-  details: Record<string, unknown> | null;
-};
+type NativeState = Record<string, unknown>;
 
-let current: NativeNetworkState;
+let current: NativeState;
 
-export function joinNetwork(state: Partial<NativeNetworkState> & Pick<NativeNetworkState, 'type'>) {
-  current = { isConnected: true, isInternetReachable: true, details: null, ...state };
+function tell(state: NativeState): void {
+  current = state;
   act(() => {
     DeviceEventEmitter.emit(NETWORK_EVENT, current);
   });
 }
 
-beforeEach(() => {
+export function joinNetwork(type: ConnectionType): void {
+  tell(networkState(type));
+}
+
+// nativeModule.web.ts: the type from navigator.connection (none without it), isConnected from
+// navigator.onLine. Its reachability is given, so that NetInfo makes no request of its own.
+export function joinBrowserNetwork(type: string, isConnected: boolean): void {
+  tell({ type, isConnected, isInternetReachable: isConnected, details: null });
+}
+
+export function resetNetInfo(): void {
   jest.spyOn(NativeModules.RNCNetInfo, 'getCurrentState').mockImplementation(async () => current);
-  joinNetwork(NETWORKS.wifi);
-});
+  joinNetwork('wifi');
+}

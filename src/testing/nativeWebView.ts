@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { WEB_VIEW } from './android/webView';
+import { WEB_VIEW } from '../../phone/webView';
 
 // The bridge through which Android's code calls the JavaScript modules.
 const BatchedBridge: {
@@ -16,6 +16,10 @@ const BatchedBridge: {
 // webViewLoads()     the source each mounted web view was given to load, as the view manager
 //                    reads it (its "newSource")
 // failLoad(url)      the one mounted web view cannot load its page: the service is unreachable
+// historyEntry(url, loading)
+//                    the top frame's history gains an entry: `loading` for a new page, which
+//                    makes its entry while it loads; not for a loaded page's own (pushState, a
+//                    fragment)
 
 export function nativeWebViews(): readonly Record<string, unknown>[] {
   return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === WEB_VIEW, {
@@ -69,6 +73,15 @@ export function failLoad(url: string): void {
     (props.onLoadingError as NativeHandler)(
       syntheticEvent({ ...page, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
     );
+  });
+}
+
+// RNCWebViewClient.doUpdateVisitedHistory, a load start event built by createWebViewEvent.
+export function historyEntry(url: string, loading: boolean): void {
+  const [props] = nativeWebViews();
+  const entry = { target: 1, url, loading, title: '', canGoBack: true, canGoForward: false };
+  act(() => {
+    (props.onLoadingStart as NativeHandler)(syntheticEvent(entry));
   });
 }
 

@@ -41,6 +41,11 @@ export function getCurrentRouteName(): string {
   return currentRouteName;
 }
 
+// Tests: a new process, whose stack has shown no route yet.
+export function forgetCurrentRouteName(): void {
+  currentRouteName = '';
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function topRouteName(state: AnyState | undefined): string {

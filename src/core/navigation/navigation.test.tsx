@@ -6,13 +6,12 @@ import { getCurrentRouteName, navigationRef, pushUnique, STACK_BOUND } from '.';
 import { ScreenGoneError } from './useScreen';
 import { sendLoginRequest } from '../../tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from '../../testing/console';
-import { answerNewFixesWith } from '../../testing/locationFake';
+import { answerNewFixesWith } from '../../testing/locationLayerFake';
 import { livePreviews, makeCameraReady, showCode } from '../../testing/nativeCamera';
+import { seedStorage } from '../../testing/nativeStorage';
 import { nativeWebViews, webViewLoads } from '../../testing/nativeWebView';
 import { advance, renderApp, stackScreens } from '../../testing/renderApp';
-import { seedStorage } from '../../testing/storage';
 
-jest.mock('../../device/location', () => require('../../testing/locationFake'));
 jest.mock('../../tavrin/loginRequest');
 
 async function goBack() {

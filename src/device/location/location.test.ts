@@ -1,18 +1,20 @@
 import { Platform } from 'react-native';
 
 import { forgetPendingFix, requestPositionFix } from '.';
+import { locationPermissionAnswer, positionAnswer } from '../../../phone/location';
+import type { PermissionStatus } from '../../../phone/permissions';
 import {
   currentLatitude,
   currentLongitude,
   forgetPosition,
   getCurrentLocation,
 } from '../../state/position';
-import { locationPermissionAnswer, positionAnswer } from '../../testing/android/location';
-import type { PermissionStatus } from '../../testing/android/permissions';
 import { consoleLines } from '../../testing/console';
 
 // expo-location's own JavaScript runs; only its native module answers, as the installed Android
-// code does (LocationModule.kt and its records).
+// code does (LocationModule.kt and its records). The layer itself is the real one here, not the
+// harness's stand-in.
+jest.unmock('.');
 type NativeLocation = {
   getForegroundPermissionsAsync(): Promise<unknown>;
   requestForegroundPermissionsAsync(): Promise<unknown>;

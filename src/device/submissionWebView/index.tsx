@@ -4,10 +4,11 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { SubmissionWebViewComponent, SubmissionWebViewProps } from './types';
-import { navigationDecision, openOutside } from './webViewNavigation';
+import { pageNavigation } from './webViewNavigation';
 
 // Every navigation reaches our decision. The library's own list matches origins by prefix, and
 // hands what fails it to Linking.canOpenURL, which on Android 11 and later answers false for
@@ -27,14 +28,19 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
   // page anyway, so the decision is made at once. It is asked for the navigations that the page
   // starts (links, scripts, GET redirects; in frames, other schemes than http(s) only), never for
   // POSTs or the first request.
-  const [ownOrigin] = useState(() => new URL(request.url).origin);
+  const [navigation] = useState(() => pageNavigation(new URL(request.url).origin));
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url, loading }: ShouldStartLoadRequest) => {
-      const decision = navigationDecision(url, ownOrigin, loading);
-      if (decision === 'outside') openOutside(url);
-      return decision === 'load';
+    ({ url, loading }: ShouldStartLoadRequest) => navigation.shouldLoad(url, loading),
+    [navigation],
+  );
+  // Sent as each entry of the top frame's history is made. A new page makes one while it loads;
+  // a loaded page's own entries (pushState, a fragment) come with loading false, and do not
+  // count as a page load.
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      if (nativeEvent.loading) navigation.pageStarted();
     },
-    [ownOrigin],
+    [navigation],
   );
   // Not set, as nothing sets them: a web database (gone from current WebViews), the text
   // encoding (Android's default is UTF-8), the user agent (the view's own), a background colour
@@ -47,6 +53,7 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
       style={styles.page}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={onLoadStart}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled

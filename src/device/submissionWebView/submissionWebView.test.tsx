@@ -9,13 +9,18 @@ import { SubmissionWebView } from '.';
 import { scanSubmission } from '../../tavrin/scanSubmission';
 import { uncaughtErrors } from '../../testing/console';
 import { failNextOpen, openedUrls } from '../../testing/nativeLinking';
-import { askToLoad, failLoad, nativeWebViews } from '../../testing/nativeWebView';
+import { askToLoad, failLoad, historyEntry, nativeWebViews } from '../../testing/nativeWebView';
 
 // Props we set for another platform's web view, which Android's ignores.
 const OTHER_PLATFORMS: Record<string, 'ios'> = { pullToRefreshEnabled: 'ios' };
 // Props that the library's JavaScript takes for itself and never hands to the view manager: it
-// answers the view's navigation question and its load errors with them.
-const LIBRARY_SIDE = new Set(['originWhitelist', 'onShouldStartLoadWithRequest', 'onError']);
+// answers the view's navigation question, and passes on its load starts and errors, with them.
+const LIBRARY_SIDE = new Set([
+  'originWhitelist',
+  'onShouldStartLoadWithRequest',
+  'onLoadStart',
+  'onError',
+]);
 
 const request = scanSubmission({
   userEmail: 'ann@example.com',
@@ -159,8 +164,10 @@ describe('where the scan web view on Android goes', () => {
     ['http://127.0.0.1:8642@evil.example/', 'tap', false, ['http://127.0.0.1:8642@evil.example/']],
     ['http://127.0.0.1:8643/', 'tap', false, ['http://127.0.0.1:8643/']],
     ['https://maps.example.org/?q=51.5', 'tap', false, ['https://maps.example.org/?q=51.5']],
-    // Web pages are asked about for the top frame only: this is a redirect of the page itself.
-    ['https://maps.example.org/?q=51.5', 'load', false, ['https://maps.example.org/?q=51.5']],
+    // Web pages are asked about for the top frame only: this is a redirect of the page itself,
+    // or its meta refresh, which no tap started.
+    ['https://maps.example.org/?q=51.5', 'load', false, []],
+    ['http://127.0.0.1:8642@evil.example/', 'load', false, []],
     // Plain http elsewhere: the library would have asked canOpenURL, false on Android 11 and later.
     ['http://depot.example.org/', 'tap', false, ['http://depot.example.org/']],
     ['mailto:depot@tavrin.example.com', 'tap', false, ['mailto:depot@tavrin.example.com']],
@@ -183,12 +190,48 @@ describe('where the scan web view on Android goes', () => {
     render(<SubmissionWebView request={request} />);
     failNextOpen();
 
-    expect(askToLoad('https://evil-user:secret@evil.example/track')).toBe(false);
+    expect(askToLoad('https://evil-user:secret@evil.example/track', false)).toBe(false);
     await new Promise(setImmediate);
 
     expect(uncaughtErrors()).toHaveLength(1);
     const printed = inspect(uncaughtErrors()[0]);
     expect(printed).toContain('No app on this phone opens evil.example links');
     for (const trace of ['evil-user', 'secret', '/track']) expect(printed).not.toContain(trace);
+  });
+});
+
+describe('how often the scan web view on Android leaves for the browser', () => {
+  const MAPS = 'https://maps.example.org/?q=51.5';
+  const PHONE = 'tel:+441234567890';
+
+  it('opens once for a loaded page that keeps leaving, by a timer or a refresh', () => {
+    render(<SubmissionWebView request={request} />);
+
+    expect([MAPS, PHONE, MAPS, MAPS].map((url) => askToLoad(url, false))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(openedUrls()).toEqual([MAPS]);
+  });
+
+  it('opens once more for each page that loads after it, and not for a page’s own entries', () => {
+    render(<SubmissionWebView request={request} />);
+    askToLoad(MAPS, false);
+
+    // The page's pushState or fragment, once it has loaded.
+    historyEntry('http://127.0.0.1:8642/app/index.php#defects', false);
+    askToLoad(PHONE, false);
+    expect(openedUrls()).toEqual([MAPS]);
+
+    // The service's next page, as a tap or a form leads to it.
+    expect(askToLoad('http://127.0.0.1:8642/app/item.php', false)).toBe(true);
+    historyEntry('http://127.0.0.1:8642/app/item.php', true);
+    // While it loads nothing leaves; once it has, one link does.
+    askToLoad(MAPS, true);
+    askToLoad(PHONE, false);
+    askToLoad(MAPS, false);
+    expect(openedUrls()).toEqual([MAPS, PHONE]);
   });
 });

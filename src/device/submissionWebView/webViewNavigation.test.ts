@@ -32,10 +32,11 @@ describe('where a page of the scan web view may lead', () => {
   });
 
   // While the page loads, a frame of it may ask: web pages are asked about only for the top
-  // frame (a redirect), other schemes for any frame.
+  // frame (a redirect, a meta refresh), other schemes for any frame. No tap started any of them.
   it.each<[url: string, decision: NavigationDecision]>([
     ['https://tavrin.example.com/app/item.php', 'load'],
-    ['https://maps.example.org/?q=51.5,-0.12', 'outside'], // a redirect of the page itself
+    ['https://maps.example.org/?q=51.5,-0.12', 'nowhere'], // a redirect of the page itself
+    ['http://tavrin.example.com/', 'nowhere'],
     ['mailto:depot@tavrin.example.com', 'nowhere'], // a frame's src, or its own redirect
     ['tel:+441234567890', 'nowhere'],
     ['sms:+441234567890', 'nowhere'],

@@ -4,9 +4,9 @@ import { startFlow } from '../../core/uncaught';
 
 // Where a page of the web view may lead. The view holds the app's location and camera grants,
 // which Android's web view passes on to whatever page it shows without asking the operator, so
-// only the service's own origin is shown in it. A link or redirect anywhere else goes to the
-// operator's browser (or the app the platform picks for a mail or phone link); the schemes that
-// name this phone's own files and content, or no place at all, go nowhere.
+// only the service's own origin is shown in it. A link anywhere else goes to the operator's
+// browser (or the app the platform picks for a mail or phone link), as a tap on it would; the
+// schemes that name this phone's own files and content, or no place at all, go nowhere.
 export type NavigationDecision = 'load' | 'outside' | 'nowhere';
 
 const WEB_SCHEMES = new Set(['https:', 'http:']);
@@ -16,8 +16,9 @@ const APP_SCHEMES = new Set(['mailto:', 'tel:', 'sms:', 'geo:']);
 // about (its shouldOverrideUrlLoading "may be called for subframes and with non-HTTP(S)
 // schemes"), and react-native-webview hands over the URL alone, not whether it is the top frame.
 // So a web page of another origin framed by the service's page loads in its frame and is never
-// asked about, while a mail, phone or map link may come from a frame: it is handed to Android
-// only once the page has loaded, as a tap would come, never while a frame or redirect loads.
+// asked about, while a mail, phone or map link may come from a frame. Nothing leaves for another
+// origin while the page loads (a redirect, a frame's link): only once it has loaded, as a tap
+// would come.
 // The origin is compared whole, as parsed: react-native-webview's own list matches by prefix,
 // so it would also take https://tavrin.example.com.evil.example and
 // https://tavrin.example.com@evil.example.
@@ -33,12 +34,41 @@ export function navigationDecision(
     return 'nowhere';
   }
   if (target.origin === ownOrigin) return 'load';
-  if (WEB_SCHEMES.has(target.protocol)) return 'outside';
-  return APP_SCHEMES.has(target.protocol) && !pageLoading ? 'outside' : 'nowhere';
+  if (pageLoading) return 'nowhere';
+  return WEB_SCHEMES.has(target.protocol) || APP_SCHEMES.has(target.protocol)
+    ? 'outside'
+    : 'nowhere';
+}
+
+export type PageNavigation = {
+  // A page started loading in the view's top frame.
+  pageStarted(): void;
+  // Whether the view loads the url; it opens outside instead when it should.
+  shouldLoad(url: string, pageLoading: boolean): boolean;
+};
+
+// One web view's navigations: at most one opening outside for each page that it loads, so that
+// a page that keeps leaving (a timer, a meta refresh, a chain of redirects) hands the phone to
+// the browser once, as one tap would, and never again until another page has loaded.
+export function pageNavigation(ownOrigin: string): PageNavigation {
+  let openedOutside = false;
+  return {
+    pageStarted() {
+      openedOutside = false;
+    },
+    shouldLoad(url, pageLoading) {
+      const decision = navigationDecision(url, ownOrigin, pageLoading);
+      if (decision === 'outside' && !openedOutside) {
+        openedOutside = true;
+        openOutside(url);
+      }
+      return decision === 'load';
+    },
+  };
 }
 
 // The platform's error quotes the URL, which may hold user-info: the failure names the host only.
-export function openOutside(url: string): void {
+function openOutside(url: string): void {
   const { protocol, host } = new URL(url);
   startFlow(() =>
     Linking.openURL(url).catch(() => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { CameraScan, SeenCode } from './types';
-import type { ScannedCode } from '../../device/codeScanner';
-import { androidBarcodeEvent } from '../android/camera';
-import { makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 import { ScannerAlone } from './ScannerAlone';
+import type { CameraScan, SeenCode } from './types';
+import { androidBarcodeEvent } from '../../../phone/camera';
+import type { ScannedCode } from '../../device/codeScanner';
+import { makeCameraReady, sendBarcodeEvent } from '../nativeCamera';
 
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -32,6 +32,9 @@ function androidEvent({ raw, data, box = NO_BOX }: SeenCode) {
 
 export const scanWithCamera: CameraScan = async (code, view) => {
   const delivered: ScannedCode[] = [];
+  // The stack's card would animate in on timers after the scan, outside any act: the clock is
+  // the test's, and the scan needs none of it.
+  jest.useFakeTimers();
   render(
     <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
   );

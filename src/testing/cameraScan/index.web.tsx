@@ -24,6 +24,11 @@ class FakeBarcodeDetector {
   }
 }
 
+// expo-camera's web scanner reads a frame every 16 ms unless told otherwise; the camera gets far
+// more than it needs to start and read three.
+const SCAN_INTERVAL_MS = 16;
+const MAX_INTERVALS = 100;
+
 let viewSize = { width: 0, height: 0 };
 
 // The camera view has the size the test gives it; everything else fills the window.
@@ -127,17 +132,23 @@ export const scanWithCamera: CameraScan = async (code, view) => {
   viewSize = view;
   detections = [detection(code)];
   const delivered: ScannedCode[] = [];
+  jest.useFakeTimers();
   const root = createRoot(document.body.appendChild(document.createElement('div')));
   act(() =>
     root.render(
       <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
     ),
   );
-  // Until the frame after the code's: by then the scanner has handed the code on. React applies
-  // what the camera's promises and timers changed at the end of each act.
-  while (framesRead < 3) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  // Interval by interval on the fake clock, until the scanner asks for the frame after the
+  // code's: by then it has handed the code on. React applies what the camera's promises and
+  // timers changed at the end of each act.
+  for (let interval = 0; framesRead < 3; interval += 1) {
+    if (interval === MAX_INTERVALS) {
+      throw new Error(`The scanner read ${framesRead} frames in ${MAX_INTERVALS} intervals`);
+    }
+    await act(() => jest.advanceTimersByTimeAsync(SCAN_INTERVAL_MS));
   }
+  jest.useRealTimers();
   act(() => root.unmount());
   document.body.innerHTML = '';
   return delivered;

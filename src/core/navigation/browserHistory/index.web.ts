@@ -6,33 +6,28 @@
 // bottom of a long stack stay in the history (it cannot lose entries): Back reaching one of
 // them is Back to the first screen.
 
-import type { FollowDrop, FollowStack, NoteFrameLoad } from './types';
+import type { FollowDrop, FollowStack, ForgetPageLoad, NoteFrameLoad } from './types';
 
 type Entry = {
   app: string;
-  // The stack's height with this entry's screen on top, counting the screens dropped beneath it
-  // since: each screen keeps its depth for as long as it lives.
-  depth: number;
-  // Where the entry stands in the history, counted from the app's first entry.
+  // Where the entry stands in the history, counted from this load's first entry.
   index: number;
-  // Pushed over the pages that the service's page added in its frame, see noteFrameLoad.
-  overFrame?: true;
+  // Pushed over the pages that the service's page added in its frame (see noteFrameLoad): the
+  // index of the entry of the screen it stands for.
+  overFrame?: number;
 };
 
-const PAGE_LOAD = Math.random().toString(36).slice(2);
+const newPageLoad = () => Math.random().toString(36).slice(2);
+let pageLoad = newPageLoad();
 
-let stackDepth = 0;
-// Screens dropped from above the first screen so far.
-let dropped = 0;
-// Each screen's own entry, by its depth. A popped screen's depth is taken by the next push; a
-// dropped screen's is never seen again, so its entry goes with it.
-const screenEntries = new Map<number, number>();
+// The index of each screen's own entry, from the first screen up to the one on top.
+const screenEntries: number[] = [];
 let current: Entry | null = null;
 let lengthSeen = 0;
 let popScreens: (count: number) => void = () => undefined;
 
 function isOurs(state: unknown): state is Entry {
-  return (state as Partial<Entry> | null)?.app === PAGE_LOAD;
+  return (state as Partial<Entry> | null)?.app === pageLoad;
 }
 
 function write(entry: Entry, how: 'push' | 'replace'): void {
@@ -42,26 +37,13 @@ function write(entry: Entry, how: 'push' | 'replace'): void {
   lengthSeen = window.history.length;
 }
 
-// The depth of the screen at this height of the stack: the first screen is never dropped.
-function depthAt(height: number): number {
-  return height <= 1 ? height : height + dropped;
-}
-
-// The height of the stack with an entry's screen on top; a dropped screen's entry counts as
-// the first screen's.
-function heightOf(entry: Entry): number {
-  return Math.max(1, entry.depth - dropped);
-}
+const topEntry = () => screenEntries[screenEntries.length - 1];
+// The index of the entry of the screen that an entry stands for.
+const screenOf = (entry: Entry) => entry.overFrame ?? entry.index;
 
 function pop(count: number): void {
-  stackDepth -= count;
+  screenEntries.length -= count;
   popScreens(count);
-}
-
-// Jumps to the entry of the screen now on top.
-function goToTopScreen(from: number): void {
-  const delta = (screenEntries.get(depthAt(stackDepth)) ?? 0) - from;
-  if (delta !== 0) window.history.go(delta);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -69,52 +51,40 @@ function onPopState(event: PopStateEvent): void {
   if (!isOurs(event.state)) return;
   const to = event.state;
   current = to;
-  const height = heightOf(to);
-  if (
-    from?.overFrame &&
-    to.depth === from.depth &&
-    to.index < from.index &&
-    to.depth === depthAt(stackDepth)
-  ) {
+  const screen = screenOf(to);
+  if (from?.overFrame === screen && to.index < from.index && screen === topEntry()) {
     // Back from over the frame's pages: the screen goes, and with it its frame, whose pages
     // would otherwise take the next presses of Back one by one.
     pop(1);
-    goToTopScreen(from.index - 1);
-  } else if (height < stackDepth) {
-    pop(stackDepth - height);
-    // A dropped screen's entry: on to the first screen's, from which Back leaves the app.
-    if (to.depth !== depthAt(height)) goToTopScreen(to.index);
-  } else if (to.depth > depthAt(stackDepth)) {
-    // Forward, to a screen that Back has taken away: back to the screen on top.
-    goToTopScreen(to.index);
+    window.history.go(topEntry() - (from.index - 1));
+    return;
   }
+  // The screens whose entries lie above the one reached go; the first screen never does.
+  const kept = Math.max(1, screenEntries.filter((index) => index <= screen).length);
+  if (kept < screenEntries.length) pop(screenEntries.length - kept);
+  // A dropped screen's entry leads on to the first screen's, from which Back leaves the app;
+  // Forward, to a screen that Back has taken away, leads back to the screen on top.
+  if (screen !== topEntry()) window.history.go(topEntry() - to.index);
 }
 
 // Called with the stack's height after every change of the stack.
-export function followStack(depth: number, popScreensOfStack: (count: number) => void): void {
+export function followStack(height: number, popScreensOfStack: (count: number) => void): void {
   popScreens = popScreensOfStack;
   if (current === null) {
     window.addEventListener('popstate', onPopState);
-    stackDepth = depth;
-    screenEntries.set(depth, 0);
-    write({ app: PAGE_LOAD, depth, index: 0 }, 'replace');
-    return;
+    screenEntries.push(0);
+    write({ app: pageLoad, index: 0 }, 'replace');
   }
-  while (stackDepth < depth) {
-    stackDepth += 1;
-    const index = current.index + 1;
-    screenEntries.set(depthAt(stackDepth), index);
-    write({ app: PAGE_LOAD, depth: depthAt(stackDepth), index }, 'push');
+  while (screenEntries.length < height) {
+    const index = (current?.index ?? 0) + 1;
+    screenEntries.push(index);
+    write({ app: pageLoad, index }, 'push');
   }
-  // Pops are Back's own, counted when made; drops are counted when made too.
-  stackDepth = depth;
 }
 
-// The kept screens keep their entries and depths; the stack is lower by the screens dropped.
+// The kept screens keep their entries; the dropped ones' entries stay in the history unowned.
 export function followDrop(count: number): void {
-  for (let height = 2; height <= count + 1; height++) screenEntries.delete(depthAt(height));
-  dropped += count;
-  stackDepth -= count;
+  screenEntries.splice(1, count);
 }
 
 // A page that the operator opens inside the scan page's frame (a form posted, a link followed)
@@ -124,10 +94,19 @@ export function followDrop(count: number): void {
 export function noteFrameLoad(): void {
   const added = window.history.length - lengthSeen;
   if (current === null || added <= 0) return;
-  const index = current.index + added + 1;
-  write({ app: PAGE_LOAD, depth: depthAt(stackDepth), index, overFrame: true }, 'push');
+  write({ app: pageLoad, index: current.index + added + 1, overFrame: topEntry() }, 'push');
+}
+
+// As a reload would: the earlier load's entries stay in the history, no longer the app's own.
+export function forgetPageLoad(): void {
+  window.removeEventListener('popstate', onPopState);
+  pageLoad = newPageLoad();
+  screenEntries.length = 0;
+  current = null;
+  lengthSeen = 0;
 }
 
 followStack satisfies FollowStack;
 followDrop satisfies FollowDrop;
 noteFrameLoad satisfies NoteFrameLoad;
+forgetPageLoad satisfies ForgetPageLoad;

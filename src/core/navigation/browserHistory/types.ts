@@ -8,3 +8,6 @@ export type FollowDrop = (count: number) => void;
 
 // The scan page's frame has loaded a page.
 export type NoteFrameLoad = () => void;
+
+// Forget this page load's screens, as a reload does (tests start each from a fresh one).
+export type ForgetPageLoad = () => void;

@@ -1,10 +1,10 @@
 import type { LocationLayer, PositionFix } from '../device/location';
 
-// Fakes our own layer, not expo-location (which runs for real in device/location.test.ts): each fix settles alone.
-// A device location layer whose fix requests the test answers or fails, one by one.
+// Stands in for our own location layer (src/device/location) in every test but that layer's own,
+// where expo-location's JavaScript runs over its Android module: each fix request waits for the
+// test to answer or fail it, one by one.
 //
-//   jest.mock('./device/location', () => require('./testing/locationFake'));
-//   import { answerNextFix, failNextFix, fixRequests } from './testing/locationFake';
+//   import { answerNextFix, failNextFix, fixRequests } from './testing/locationLayerFake';
 //
 // fixRequests()               every request made in this test, oldest first (its length counts them)
 // pendingFixRequests()        those not answered or failed yet
@@ -15,7 +15,7 @@ import type { LocationLayer, PositionFix } from '../device/location';
 // answerNewFixesWith(fix)     answers every later request as soon as it is made (a fix that
 //                             comes back before any timer); answerNewFixesWith(null) stops that
 // Settling only settles the promise; follow it with `await advance(0)` to let the app react.
-// Import it at the top of the test file: it resets itself before each test.
+// Each test starts with no request made and none answered at once.
 
 export type FixRequest = {
   answer(fix: PositionFix): void;
@@ -50,7 +50,10 @@ export const requestPositionFix: LocationLayer['requestPositionFix'] = () =>
     if (instantFix) request.answer(instantFix);
   });
 
-export function forgetPendingFix(): void {}
+// A new process has no request in flight: those of the one before are dropped.
+export function forgetPendingFix(): void {
+  requests = [];
+}
 
 export function fixRequests(): readonly FixRequest[] {
   return requests;
@@ -78,9 +81,7 @@ export function answerNewFixesWith(fix: PositionFix | null): void {
   instantFix = fix;
 }
 
-export function resetLocationFake(): void {
+export function resetLocationLayerFake(): void {
   requests = [];
   instantFix = null;
 }
-
-beforeEach(resetLocationFake);

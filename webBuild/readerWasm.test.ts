@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyReaderWasm, expectedReaderSha256, READER_WASM, sha256Of } from './zxingWasm';
+import { copyReaderWasm, expectedReaderSha256, READER_WASM, sha256Of } from './readerWasm';
 
 let folder: string;
 beforeEach(() => {

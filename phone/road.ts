@@ -1,5 +1,10 @@
-// What the operator types and scans on the road, shared by its scenarios and their tests.
-import type { Driver } from '../host/driver';
+// The operator's road on the phone, shared by every harness that walks it.
+
+// The app's pauses between one screen and the next (the status check, the scan tap, "Turn on",
+// the scanner's first-open refresh).
+export const PAUSE_MS = 2000;
+// Long enough for a stack transition to end and the covered screen to be detached.
+export const SETTLE_MS = 1000;
 
 export const EMAIL = 'operator@tavrin.example';
 // Characters a form must encode.
@@ -12,15 +17,3 @@ export const WIFI_CODE = 'WIFI:S:Plant 7 & Co;T:WPA;P:pa ss=1;;';
 export const WIFI_DISPLAY = 'Plant 7 & Co';
 // parseExtraDate's Bundle for it: its "type" key is written twice, the encryption type last.
 export const WIFI_EXTRA = { ssid: 'Plant 7 & Co', password: 'pa ss=1', type: '2' };
-
-// The login form filled in and sent, with the service's acceptance queued for it.
-export async function logIn(host: Driver): Promise<void> {
-  await host.type(host.byLabel('Email'), EMAIL);
-  await host.type(host.byLabel('Password'), PASSWORD);
-  host.modules.fetch.answers.push({
-    status: 200,
-    headers: [['Content-Type', 'application/json; charset=utf-8']],
-    body: '"success"',
-  });
-  await host.tapText('LOGIN');
-}

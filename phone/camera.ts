@@ -1,6 +1,42 @@
 // expo-camera's Android view, as jest-expo and Fabric both name its host component.
 export const CAMERA_VIEW = 'ViewManagerAdapter_ExpoCamera';
 
+// The props that CameraViewModule.kt's View declares, and the events it sends: the view
+// config of CAMERA_VIEW, as expo-modules-core's CoreModule.getViewConfig builds it.
+export const CAMERA_VIEW_CONFIG = {
+  validAttributes: Object.fromEntries(
+    [
+      'facing',
+      'flashMode',
+      'enableTorch',
+      'animateShutter',
+      'zoom',
+      'mode',
+      'mute',
+      'videoQuality',
+      'videoStabilizationMode',
+      'barcodeScannerSettings',
+      'barcodeScannerEnabled',
+      'pictureSize',
+      'autoFocus',
+      'ratio',
+      'mirror',
+      'videoBitrate',
+    ].map((name) => [name, true]),
+  ),
+  directEventTypes: Object.fromEntries(
+    [
+      'onCameraReady',
+      'onMountError',
+      'onBarcodeScanned',
+      'onFacesDetected',
+      'onFaceDetectionError',
+      'onPictureSaved',
+      'onAvailableLensesChanged',
+    ].map((name) => [`top${name.slice(2)}`, { registrationName: name }]),
+  ),
+};
+
 type Point = { x: number; y: number };
 type Bounds = { origin: Point; size: { width: number; height: number } };
 

@@ -14,6 +14,9 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
 //
 // Chromium plays the file in a loop, so a single frame is a still picture.
 
+// A code the local service knows, so every scan gets its item's page.
+export const CAMERA_CODE = 'TAV-EXC-014';
+
 const VIDEO_WIDTH = 640;
 const VIDEO_HEIGHT = 480;
 // The code's side in video pixels. The preview covers a phone-sized view, which scales the

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { webBuildNeeded, writeStamp } from './webBuildStamp';
+import { webBuildNeeded, writeStamp } from './stamp';
 
 const ORIGIN = 'http://127.0.0.1:8642';
 const BUILT_AT = Date.parse('2026-06-01T12:00:00Z');
