@@ -1,11 +1,10 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildService, SCAN_PATH } from '../service/app';
-import { SERVICE_HOST, serviceOrigin } from '../service/settings';
+import { SCAN_PATH, startService } from '../service/app';
+import { serviceOrigin } from '../service/settings';
 
 export type BenchService = {
   origin: string;
@@ -25,16 +24,15 @@ export async function serveBuild(
   work: string,
 ): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(work, `data-${port}-`));
-  const app: FastifyInstance = await buildService(
+  const { app } = await startService(
     { port, dataDir, distDir, demoEmail: BENCH_EMAIL, demoPassword: BENCH_PASSWORD },
     { logger: false },
   );
   const scanArrivals: number[] = [];
-  app.addHook('onRequest', async (request) => {
+  app.server.on('request', (request: IncomingMessage) => {
     if (request.method === 'POST' && request.url === SCAN_PATH) {
       scanArrivals.push(performance.timeOrigin + performance.now());
     }
   });
-  await app.listen({ host: SERVICE_HOST, port });
   return { origin: serviceOrigin(port), scanArrivals, close: () => app.close() };
 }

@@ -7,9 +7,8 @@ import { expect, test as base } from '@playwright/test';
 
 import { launchCameraBrowser } from './fakeCamera';
 import { DEMO_EMAIL, DEMO_PASSWORD, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './settings';
-import { buildService } from '../service/app';
+import { startService } from '../service/app';
 import type { ScanRecord } from '../service/db';
-import { SERVICE_HOST } from '../service/settings';
 
 type Position = { latitude: number; longitude: number };
 
@@ -53,7 +52,7 @@ export const test = base.extend<Fixtures, object>({
   // A fresh data folder for every test, on the port the web build was made for.
   service: async ({}, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
-    const app = await buildService(
+    const { app } = await startService(
       {
         port: E2E_PORT,
         dataDir,
@@ -63,7 +62,6 @@ export const test = base.extend<Fixtures, object>({
       },
       { logger: false },
     );
-    await app.listen({ host: SERVICE_HOST, port: E2E_PORT });
     let stopped: Promise<void> | null = null;
     const stop = () => (stopped ??= app.close());
     await use({

@@ -26,7 +26,9 @@ function openWatched() {
   const pragma = jest.spyOn(Database.prototype, 'pragma');
   try {
     const store = openStore(dataDir, SEED);
-    const connection = pragma.mock.contexts[0] as Database.Database;
+    // The one left open: the store is first read through a read-only connection of its own.
+    const connection = (pragma.mock.contexts as Database.Database[]).find((db) => db.open);
+    if (connection === undefined) throw new Error('No open connection of the store');
     return { store, connection };
   } finally {
     pragma.mockRestore();
@@ -80,8 +82,7 @@ describe('a store that cannot be used', () => {
       () => fs.writeFileSync(file(), crypto.randomBytes(8192)),
       /file is not a database/,
     ],
-    // A folder where the file should be: SQLite cannot open it, as with a folder it may not write.
-    ['a folder in its place', () => fs.mkdirSync(file()), /unable to open database file/],
+    ['a folder in its place', () => fs.mkdirSync(file()), /it is not a file/],
   ])('stops the start with %s, naming the file and the cause', (_case, spoil, cause) => {
     spoil();
     let message = '';

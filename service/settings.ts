@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import { generatePassword } from './passwords';
-
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const SERVICE_HOST = '127.0.0.1';
 const DEFAULT_PORT = 8642;
@@ -12,11 +10,9 @@ export interface ServiceSettings {
   dataDir: string;
   distDir: string;
   demoEmail: string;
-  demoPassword: string;
+  // Unset, the data folder's own, made at its first start.
+  demoPassword?: string;
 }
-
-// As read from the environment: without a demo password, one is generated at start.
-export type EnvSettings = Omit<ServiceSettings, 'demoPassword'> & { demoPassword?: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -44,7 +40,7 @@ export function distDirFrom(origin: string, env: Env = process.env): string {
   return folder(env.TAVRIN_DIST_DIR, path.join('dist', host.replace(/[^\w.-]/g, '_')));
 }
 
-export function readSettings(env: Env = process.env): EnvSettings {
+export function readSettings(env: Env = process.env): ServiceSettings {
   const port = parsePort(env.TAVRIN_SERVICE_PORT);
   return {
     port,
@@ -57,15 +53,4 @@ export function readSettings(env: Env = process.env): EnvSettings {
 
 export function serviceOrigin(port: number): string {
   return `http://${SERVICE_HOST}:${port}`;
-}
-
-export function withDemoPassword(settings: EnvSettings): {
-  settings: ServiceSettings;
-  generatedPassword?: string;
-} {
-  if (settings.demoPassword !== undefined) {
-    return { settings: { ...settings, demoPassword: settings.demoPassword } };
-  }
-  const generatedPassword = generatePassword();
-  return { settings: { ...settings, demoPassword: generatedPassword }, generatedPassword };
 }
