@@ -240,6 +240,12 @@ function allowOnly(app: FastifyInstance, url: string, allowed: HTTPMethods[]) {
 
 type Store = ReturnType<typeof openStore>;
 
+// The store with what the routes need of it from the start.
+interface OpenedStore {
+  store: Store;
+  passKey: string;
+}
+
 // A login refused unjudged: not the JSON string "success", so the app reads it as a refusal.
 function tooManyFailures(retryAfterMs: number): RequestProblem {
   const minutes = Math.ceil(retryAfterMs / 60_000);
@@ -254,20 +260,20 @@ function tooManyFailures(retryAfterMs: number): RequestProblem {
 // The routes, over a store that opens once the port is taken: a request that comes before it
 // waits for it.
 async function buildService(
-  storeOpening: Promise<Store>,
+  storeOpening: Promise<OpenedStore>,
   distDir: string,
   options: BuildOptions,
 ): Promise<FastifyInstance> {
   let store!: Store;
+  let passes!: ReturnType<typeof operatorPasses>;
   const storeOpened = storeOpening.then((opened) => {
-    store = opened;
+    store = opened.store;
+    passes = operatorPasses(opened.passKey);
   });
+  // A start that fails says so itself; the requests that waited for it are answered 500.
+  storeOpened.catch(() => undefined);
   const absentAccountHash = unmatchableHash();
   const limiter = loginLimiter();
-  let passes!: ReturnType<typeof operatorPasses>;
-  const passesMade = storeOpened.then(() => {
-    passes = operatorPasses(store.secret('pass key', newPassKey));
-  });
   const operatorOf = (name: string): Operator => ({ name, pass: passes.issue(name) });
   // The name a form of the service's own pages posts under, from the pass it carries.
   const passHolder = (pass: string): Operator => {
@@ -313,7 +319,7 @@ async function buildService(
   app.addHook('onRequest', async (request) => {
     const problem = hostProblem(request) ?? crossSiteProblem(request);
     if (problem) throw problem;
-    await passesMade;
+    await storeOpened;
   });
   app.addHook('onSend', async (_request, reply) => {
     setSafetyHeaders(reply);
@@ -506,9 +512,9 @@ export async function startService(
   options: BuildOptions = {},
 ): Promise<StartedService> {
   checkStore(settings.dataDir);
-  let openedStore: (store: Store) => void = () => undefined;
+  let openedStore: (opened: OpenedStore) => void = () => undefined;
   let failedStore: (error: unknown) => void = () => undefined;
-  const storeOpening = new Promise<Store>((resolve, reject) => {
+  const storeOpening = new Promise<OpenedStore>((resolve, reject) => {
     openedStore = resolve;
     failedStore = reject;
   });
@@ -533,12 +539,14 @@ export async function startService(
     try {
       const demoPassword = settings.demoPassword ?? keptDemoPassword(settings.dataDir);
       const hash = await hashPassword(demoPassword);
+      let passKey: string;
       try {
         store.setAccount(settings.demoEmail, hash);
+        passKey = store.secret('pass key', newPassKey);
       } catch (error) {
         throw unusableStore(store.file, error);
       }
-      openedStore(store);
+      openedStore({ store, passKey });
       return { app, origin, demoPassword };
     } catch (error) {
       store.close();

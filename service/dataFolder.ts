@@ -21,6 +21,7 @@ export function keptDemoPassword(dataDir: string): string {
     fs.writeFileSync(file, `${generatePassword()}\n`, { flag: 'wx', mode: 0o600 });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    fs.chmodSync(file, 0o600);
   }
   const password = fs.readFileSync(file, 'utf8').trim();
   if (password === '') throw new Error(`The demo password file ${file} is empty: remove it.`);

@@ -132,26 +132,8 @@ export function emailKey(email: string): string {
   return email.toLowerCase();
 }
 
-interface ScanRow {
-  id: number;
-  username: string;
-  scan: string;
-  long: string;
-  lat: string;
-  raw_body: unknown;
-  time: string;
-}
-
-interface CheckRow {
-  id: number;
-  code: string;
-  username: string;
-  passed: string;
-  not_ticked: string;
-  reading: string;
-  notes: string;
-  time: string;
-}
+// A row as SQLite gives it: its values are whatever was written, whatever the table says.
+type Row = { id: number } & Record<string, unknown>;
 
 function storeFile(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE);
@@ -163,29 +145,35 @@ export function checkStore(dataDir: string): void {
 }
 
 // The record a row makes, or an unreadable record naming what is wrong with it.
-function readRow<Row extends { id: number }, Record>(
-  row: Row,
-  read: (row: Row) => Record,
-): Record | UnreadableRecord {
+function readRow<Record>(row: Row, read: () => Record): Record | UnreadableRecord {
   try {
-    return read(row);
+    return read();
   } catch (error) {
     return { id: row.id, unreadable: error instanceof Error ? error.message : String(error) };
   }
 }
 
-function bytesOf(value: unknown, column: string): Buffer {
-  if (!Buffer.isBuffer(value))
-    throw new Error(`${column} holds ${value === null ? 'NULL' : typeof value}, not bytes`);
+const kindOf = (value: unknown) =>
+  value === null ? 'NULL' : Buffer.isBuffer(value) ? 'bytes' : typeof value;
+
+function text(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`${column} holds ${kindOf(value)}, not text`);
   return value;
 }
 
-function wordsOf(text: string, column: string): string[] {
+function bytes(row: Row, column: string): Buffer {
+  const value = row[column];
+  if (!Buffer.isBuffer(value)) throw new Error(`${column} holds ${kindOf(value)}, not bytes`);
+  return value;
+}
+
+function words(row: Row, column: string): string[] {
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Error(`${column} is not JSON`);
+    value = JSON.parse(text(row, column));
+  } catch (error) {
+    throw error instanceof SyntaxError ? new Error(`${column} is not JSON`) : error;
   }
   if (!Array.isArray(value) || !value.every((word) => typeof word === 'string')) {
     throw new Error(`${column} is not a list of check points`);
@@ -301,18 +289,18 @@ function storeOver(db: Database.Database, file: string, seed: StoreSeed, now: ()
     },
     // Records after the given id, read one at a time: a reader that stops early reads no more.
     *scans(after = 0): Generator<ScanRecord | UnreadableRecord> {
-      for (const row of statements.scans.iterate(after) as IterableIterator<ScanRow>) {
+      for (const row of statements.scans.iterate(after) as IterableIterator<Row>) {
         yield readRow(row, () => {
-          const rawBody = bytesOf(row.raw_body, 'raw_body');
+          const rawBody = bytes(row, 'raw_body');
           return {
             id: row.id,
-            username: row.username,
-            scan: row.scan,
-            long: row.long,
-            lat: row.lat,
+            username: text(row, 'username'),
+            scan: text(row, 'scan'),
+            long: text(row, 'long'),
+            lat: text(row, 'lat'),
             rawBody: rawBody.toString('utf8'),
             rawBodyBase64: rawBody.toString('base64'),
-            time: row.time,
+            time: text(row, 'time'),
           };
         });
       }
@@ -329,16 +317,16 @@ function storeOver(db: Database.Database, file: string, seed: StoreSeed, now: ()
       );
     },
     *checks(after = 0): Generator<CheckRecord | UnreadableRecord> {
-      for (const row of statements.checks.iterate(after) as IterableIterator<CheckRow>) {
+      for (const row of statements.checks.iterate(after) as IterableIterator<Row>) {
         yield readRow(row, () => ({
           id: row.id,
-          code: row.code,
-          username: row.username,
-          passed: wordsOf(row.passed, 'passed'),
-          notTicked: wordsOf(row.not_ticked, 'not_ticked'),
-          reading: row.reading,
-          notes: row.notes,
-          time: row.time,
+          code: text(row, 'code'),
+          username: text(row, 'username'),
+          passed: words(row, 'passed'),
+          notTicked: words(row, 'not_ticked'),
+          reading: text(row, 'reading'),
+          notes: text(row, 'notes'),
+          time: text(row, 'time'),
         }));
       }
     },
@@ -353,8 +341,18 @@ function storeOver(db: Database.Database, file: string, seed: StoreSeed, now: ()
         stamp(),
       );
     },
-    defects(after = 0): IterableIterator<DefectRecord> {
-      return statements.defects.iterate(after) as IterableIterator<DefectRecord>;
+    *defects(after = 0): Generator<DefectRecord | UnreadableRecord> {
+      for (const row of statements.defects.iterate(after) as IterableIterator<Row>) {
+        yield readRow(row, () => ({
+          id: row.id,
+          code: text(row, 'code'),
+          username: text(row, 'username'),
+          description: text(row, 'description'),
+          severity: text(row, 'severity') as Severity,
+          status: text(row, 'status') as DefectRecord['status'],
+          time: text(row, 'time'),
+        }));
+      }
     },
     openDefects(code: string, shown: number): OpenDefects {
       const counts = statements.openDefectCounts.get(code) as { count: number; major: number };

@@ -87,6 +87,17 @@ function markProblem(db: Database.Database, schema: string): string | undefined 
   return schemaProblem(db, schema);
 }
 
+// What quick_check finds, or why it could not finish (a page it cannot read at all).
+function quickCheck(db: Database.Database): string[] {
+  try {
+    return (db.pragma('quick_check(100)') as { quick_check: string }[]).map(
+      (row) => row.quick_check,
+    );
+  } catch (error) {
+    return [error instanceof Error ? error.message : String(error)];
+  }
+}
+
 // Reads an existing store through a read-only connection, which SQLite never checkpoints: a
 // refused store, and a log of another database beside it, are left exactly as they were.
 export function checkStoreFile(file: string, schema: string): void {
@@ -96,12 +107,14 @@ export function checkStoreFile(file: string, schema: string): void {
     if (!fs.statSync(file).isFile()) throw new Error('it is not a file');
     db = new Database(file, { readonly: true, fileMustExist: true });
     // quick_check reads every page and checks the b-trees' shape (not index contents): a store
-    // that fails it would answer its reads with 500 "malformed" later on.
-    const problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map(
-      (row) => row.quick_check,
+    // that fails it would answer its reads with 500 "malformed" later on. A value against its
+    // column's NOT NULL or CHECK is one row's fault, which the lists show as unreadable.
+    const problems = quickCheck(db).filter(
+      (problem) => !/^(NULL value in|CHECK constraint failed in) /.test(problem),
     );
-    if (problems.join() !== 'ok')
-      throw new Error(`it fails SQLite's check: ${problems.join('; ')}`);
+    if (problems.length > 0 && problems.join() !== 'ok') {
+      throw new Error(`it fails SQLite's check: ${problems.slice(0, 5).join('; ')}`);
+    }
     const problem = markProblem(db, schema);
     if (problem !== undefined) throw new Error(problem);
   } catch (error) {

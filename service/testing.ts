@@ -39,7 +39,14 @@ export async function startTestService(
     demoPassword: TEST_PASSWORD,
     ...overrides,
   };
-  const { app, origin } = await startService(settings, options);
+  let started: Awaited<ReturnType<typeof startService>>;
+  try {
+    started = await startService(settings, options);
+  } catch (error) {
+    fs.rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
+  const { app, origin } = started;
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
