@@ -44,7 +44,7 @@ async function launch(port: number, demoPassword?: string) {
   return { service, printed: printed.join('\n') };
 }
 
-const printedPassword = (text: string) => /^Demo password: (\S+) \(kept in /m.exec(text)?.[1];
+const printedPassword = (text: string) => /^Demo password: (\S+) \(/m.exec(text)?.[1];
 
 async function login(service: RunningService, password: string): Promise<string> {
   const response = await fetch(`${service.origin}/loginapp/login.php`, {
