@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
@@ -9,8 +10,19 @@ const STORE_MARK = { applicationId: 0x54415652, schemaVersion: 1 };
 
 // The failure of a start on this file, whatever its cause: the message names the file.
 export function unusableStore(file: string, error: unknown): Error {
-  const reason = error instanceof Error ? error.message : String(error);
+  let reason = error instanceof Error ? error.message : String(error);
+  // SQLite says only "unable to open" when it cannot make its log and index beside the file.
+  if (!writable(path.dirname(file))) reason += ' (its folder cannot be written)';
   return new Error(`The database ${file} cannot be used: ${reason}.`, { cause: error });
+}
+
+function writable(folder: string): boolean {
+  try {
+    fs.accessSync(folder, fs.constants.W_OK);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT';
+  }
 }
 
 interface SchemaObject {
@@ -94,7 +106,10 @@ function quickCheck(db: Database.Database): string[] {
       (row) => row.quick_check,
     );
   } catch (error) {
-    return [error instanceof Error ? error.message : String(error)];
+    // A page so broken that the check cannot go on; any other failure is not the pages' own.
+    const code = (error as { code?: string }).code;
+    if (code !== 'SQLITE_CORRUPT' && code !== 'SQLITE_NOTADB') throw error;
+    return [(error as Error).message];
   }
 }
 
