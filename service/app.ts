@@ -252,18 +252,18 @@ function tooManyFailures(retryAfterMs: number): RequestProblem {
   return new RequestProblem(
     429,
     'Too many wrong passwords',
-    `This account had ${LOGIN_LIMIT.failures} wrong passwords in ${LOGIN_LIMIT.windowMs / 60_000} ` +
-      `minutes: try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
+    `This account had ${LOGIN_LIMIT.failures} wrong passwords within ${LOGIN_LIMIT.windowMs / 60_000} ` +
+      `minutes, or is being tried that often now: try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
   );
 }
 
 // The routes, over a store that opens once the port is taken: a request that comes before it
 // waits for it.
-async function buildService(
+function buildService(
   storeOpening: Promise<OpenedStore>,
   distDir: string,
   options: BuildOptions,
-): Promise<FastifyInstance> {
+): FastifyInstance {
   let store!: Store;
   let passes!: ReturnType<typeof operatorPasses>;
   const storeOpened = storeOpening.then((opened) => {
@@ -518,7 +518,7 @@ export async function startService(
     openedStore = resolve;
     failedStore = reject;
   });
-  const app = await buildService(storeOpening, settings.distDir, options);
+  const app = buildService(storeOpening, settings.distDir, options);
   let origin: string;
   try {
     origin = await app.listen({ host: SERVICE_HOST, port: settings.port });
@@ -534,25 +534,22 @@ export async function startService(
     }
     throw error;
   }
+  let store: Store | undefined;
   try {
-    const store = openStore(settings.dataDir, { items: DEMO_ITEMS, defects: SEEDED_DEFECTS });
+    store = openStore(settings.dataDir, { items: DEMO_ITEMS, defects: SEEDED_DEFECTS });
+    const demoPassword = settings.demoPassword ?? keptDemoPassword(settings.dataDir);
+    const hash = await hashPassword(demoPassword);
+    let passKey: string;
     try {
-      const demoPassword = settings.demoPassword ?? keptDemoPassword(settings.dataDir);
-      const hash = await hashPassword(demoPassword);
-      let passKey: string;
-      try {
-        store.setAccount(settings.demoEmail, hash);
-        passKey = store.secret('pass key', newPassKey);
-      } catch (error) {
-        throw unusableStore(store.file, error);
-      }
-      openedStore({ store, passKey });
-      return { app, origin, demoPassword };
+      store.setAccount(settings.demoEmail, hash);
+      passKey = store.secret('pass key', newPassKey);
     } catch (error) {
-      store.close();
-      throw error;
+      throw unusableStore(store.file, error);
     }
+    openedStore({ store, passKey });
+    return { app, origin, demoPassword };
   } catch (error) {
+    store?.close();
     failedStore(error);
     await app.close();
     throw error;
