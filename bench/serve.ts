@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { SCAN_PATH } from '../service/app';
@@ -17,17 +18,17 @@ const BENCH_PASSWORD = 'bench only 42';
 // Both builds go out through the local service, so the app and the bare app are served alike.
 export async function serveBench(distDir: string, port: number): Promise<BenchService> {
   const scanArrivals: number[] = [];
-  const { origin, stop } = await serveBuild({
+  const { app, origin, stop } = await serveBuild({
     port,
     distDir,
     demoEmail: BENCH_EMAIL,
     demoPassword: BENCH_PASSWORD,
-    prepare: (app) =>
-      app.addHook('onRequest', async (request) => {
-        if (request.method === 'POST' && request.url === SCAN_PATH) {
-          scanArrivals.push(performance.timeOrigin + performance.now());
-        }
-      }),
+  });
+  // The server's own event: the service has started, and takes no more hooks.
+  app.server.on('request', (request: IncomingMessage) => {
+    if (request.method === 'POST' && request.url === SCAN_PATH) {
+      scanArrivals.push(performance.timeOrigin + performance.now());
+    }
   });
   return { origin, scanArrivals, close: stop };
 }

@@ -1,6 +1,5 @@
 import { STATUS_CODES } from 'node:http';
 
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -12,7 +11,8 @@ import Fastify, {
 import QRCode from 'qrcode';
 
 import { isCheckPoint, DAILY_CHECK_POINTS } from './dailyCheck';
-import { openStore, type Severity } from './db';
+import { keptDemoPassword } from './dataFolder';
+import { checkStore, emailKey, openStore, type Severity, type UnreadableRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import {
   checkFormCharset,
@@ -26,6 +26,7 @@ import {
   WRONG_MEDIA_TYPE,
 } from './forms';
 import { trustedMarkup } from './html';
+import { loginLimiter, LOGIN_LIMIT, UNKNOWN_ACCOUNTS } from './loginLimit';
 import { newPassKey, operatorPasses } from './operatorPass';
 import {
   checkRecordedPage,
@@ -43,7 +44,8 @@ import {
 } from './pages';
 import { pageQuery, readPage } from './paging';
 import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
-import type { ServiceSettings } from './settings';
+import { SERVICE_HOST, type ServiceSettings } from './settings';
+import { unusableStore } from './storeFile';
 import { serveWebBuild } from './webBuild';
 
 const LOGIN_PATH = '/loginapp/login.php';
@@ -188,11 +190,6 @@ export const SERVICE_TIMEOUTS = {
   checkEveryMs: 2_000,
 };
 
-// Logins are taken at most this often from one address (every client of this loopback service
-// shares one): each costs a scrypt on one of Node's four worker threads, which file reads need
-// too, and guessing gets slow. Those past the limit are answered 429 before any hashing.
-export const LOGIN_LIMIT = { max: 10, timeWindow: 60_000 };
-
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   timeouts?: typeof SERVICE_TIMEOUTS;
@@ -241,14 +238,42 @@ function allowOnly(app: FastifyInstance, url: string, allowed: HTTPMethods[]) {
   });
 }
 
-export async function buildService(
-  settings: ServiceSettings,
-  options: BuildOptions = {},
-): Promise<FastifyInstance> {
-  const store = openStore(settings.dataDir, { items: DEMO_ITEMS, defects: SEEDED_DEFECTS });
-  store.setAccount(settings.demoEmail, await hashPassword(settings.demoPassword));
+type Store = ReturnType<typeof openStore>;
+
+// The store with what the routes need of it from the start.
+interface OpenedStore {
+  store: Store;
+  passKey: string;
+}
+
+// A login refused unjudged: not the JSON string "success", so the app reads it as a refusal.
+function tooManyFailures(retryAfterMs: number): RequestProblem {
+  const minutes = Math.ceil(retryAfterMs / 60_000);
+  return new RequestProblem(
+    429,
+    'Too many wrong passwords',
+    `This account had ${LOGIN_LIMIT.failures} wrong passwords within ${LOGIN_LIMIT.windowMs / 60_000} ` +
+      `minutes, or is being tried that often now: try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
+  );
+}
+
+// The routes, over a store that opens once the port is taken: a request that comes before it
+// waits for it.
+function buildService(
+  storeOpening: Promise<OpenedStore>,
+  distDir: string,
+  options: BuildOptions,
+): FastifyInstance {
+  let store!: Store;
+  let passes!: ReturnType<typeof operatorPasses>;
+  const storeOpened = storeOpening.then((opened) => {
+    store = opened.store;
+    passes = operatorPasses(opened.passKey);
+  });
+  // A start that fails says so itself; the requests that waited for it are answered 500.
+  storeOpened.catch(() => undefined);
   const absentAccountHash = unmatchableHash();
-  const passes = operatorPasses(store.secret('pass key', newPassKey));
+  const limiter = loginLimiter();
   const operatorOf = (name: string): Operator => ({ name, pass: passes.issue(name) });
   // The name a form of the service's own pages posts under, from the pass it carries.
   const passHolder = (pass: string): Operator => {
@@ -284,10 +309,17 @@ export async function buildService(
   // Node drops the headers past its count (about the 1,015th here) before any hook sees them, so
   // a second Host or a foreign Origin could hide behind fillers; the 16 KiB size limit bounds them.
   app.server.maxHeadersCount = 0;
-  app.addHook('onClose', async () => store.close());
+  // A start that never opened its store has none to close.
+  app.addHook('onClose', async () =>
+    storeOpened.then(
+      () => store.close(),
+      () => undefined,
+    ),
+  );
   app.addHook('onRequest', async (request) => {
     const problem = hostProblem(request) ?? crossSiteProblem(request);
     if (problem) throw problem;
+    await storeOpened;
   });
   app.addHook('onSend', async (_request, reply) => {
     setSafetyHeaders(reply);
@@ -315,15 +347,24 @@ export async function buildService(
     );
   });
 
-  await app.register(rateLimit, { global: false });
-  app.post(LOGIN_PATH, { config: { rateLimit: LOGIN_LIMIT } }, async (request, reply) => {
+  app.post(LOGIN_PATH, async (request, reply) => {
     const { username, password } = requireFields(parseForm(rawForm(request)), [
       'username',
       'password',
     ]);
     const stored = store.passwordHashOf(username);
-    const matches = await verifyPassword(password, stored ?? absentAccountHash);
-    return sendJson(reply, stored !== undefined && matches ? 'success' : 'failed');
+    const admission = limiter.admit(stored === undefined ? UNKNOWN_ACCOUNTS : emailKey(username));
+    if ('retryAfterMs' in admission) {
+      reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
+      throw tooManyFailures(admission.retryAfterMs);
+    }
+    let right = false;
+    try {
+      right = (await verifyPassword(password, stored ?? absentAccountHash)) && stored !== undefined;
+    } finally {
+      admission.turn.settle(right);
+    }
+    return sendJson(reply, right ? 'success' : 'failed');
   });
   allowOnly(app, LOGIN_PATH, ['POST']);
 
@@ -427,14 +468,24 @@ export async function buildService(
 
   // The lists that posts make grow come a page at a time; Link names the next page (RFC 8288).
   const lists: Record<string, (after: number) => Iterable<{ id: number }>> = {
-    '/api/scans': store.scans,
-    '/api/checks': store.checks,
-    '/api/defects': store.defects,
+    '/api/scans': (after) => store.scans(after),
+    '/api/checks': (after) => store.checks(after),
+    '/api/defects': (after) => store.defects(after),
   };
+  // An unreadable row stays in its list as what it is, and the log names it.
+  function* logUnreadable(request: FastifyRequest, url: string, rows: Iterable<{ id: number }>) {
+    for (const row of rows) {
+      if ('unreadable' in row) {
+        const { id, unreadable } = row as UnreadableRecord;
+        request.log.error(`Unreadable record ${id} in ${url}: ${unreadable}`);
+      }
+      yield row;
+    }
+  }
   for (const [url, rows] of Object.entries(lists)) {
     app.get<{ Querystring: Record<string, string | string[]> }>(url, async (request, reply) => {
       const query = pageQuery(request.query);
-      const { json, next } = readPage(rows(query.after), query);
+      const { json, next } = readPage(logUnreadable(request, url, rows(query.after)), query);
       if (next) {
         reply.header('link', `<${url}?after=${next.after}&limit=${next.limit}>; rel="next"`);
       }
@@ -443,6 +494,64 @@ export async function buildService(
     allowOnly(app, url, ['GET']);
   }
 
-  serveWebBuild(app, settings.distDir);
+  serveWebBuild(app, distDir);
   return app;
+}
+
+export interface StartedService {
+  app: FastifyInstance;
+  origin: string;
+  // The demo account's password: the one in the settings, or the data folder's own.
+  demoPassword: string;
+}
+
+// The store is checked before the port is taken, so a foreign store stops the start at once,
+// but written to only after: a start that finds the port busy changes nothing in the folder.
+export async function startService(
+  settings: ServiceSettings,
+  options: BuildOptions = {},
+): Promise<StartedService> {
+  checkStore(settings.dataDir);
+  let openedStore: (opened: OpenedStore) => void = () => undefined;
+  let failedStore: (error: unknown) => void = () => undefined;
+  const storeOpening = new Promise<OpenedStore>((resolve, reject) => {
+    openedStore = resolve;
+    failedStore = reject;
+  });
+  const app = buildService(storeOpening, settings.distDir, options);
+  let origin: string;
+  try {
+    origin = await app.listen({ host: SERVICE_HOST, port: settings.port });
+  } catch (error) {
+    failedStore(error);
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${settings.port} on ${SERVICE_HOST} is already in use: stop what runs there, ` +
+          'or set TAVRIN_SERVICE_PORT to another port.',
+        { cause: error },
+      );
+    }
+    throw error;
+  }
+  let store: Store | undefined;
+  try {
+    store = openStore(settings.dataDir, { items: DEMO_ITEMS, defects: SEEDED_DEFECTS });
+    const demoPassword = settings.demoPassword ?? keptDemoPassword(settings.dataDir);
+    const hash = await hashPassword(demoPassword);
+    let passKey: string;
+    try {
+      store.setAccount(settings.demoEmail, hash);
+      passKey = store.secret('pass key', newPassKey);
+    } catch (error) {
+      throw unusableStore(store.file, error);
+    }
+    openedStore({ store, passKey });
+    return { app, origin, demoPassword };
+  } catch (error) {
+    store?.close();
+    failedStore(error);
+    await app.close();
+    throw error;
+  }
 }

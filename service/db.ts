@@ -1,7 +1,10 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+
+import { prepareDataFolder } from './dataFolder';
+import { MAX_RECORD_ID } from './paging';
+import { checkStoreFile, openStoreFile, unusableStore } from './storeFile';
 
 export const DATABASE_FILE = 'tavrin.sqlite';
 
@@ -60,7 +63,14 @@ export interface OpenDefects {
   major: boolean;
 }
 
-export interface NewScan {
+// A row that no longer reads as its record (written by hand, or by something else): it keeps its
+// place in its list, so a reader sees that it is there and the rest of the list still reads.
+export interface UnreadableRecord {
+  id: number;
+  unreadable: string;
+}
+
+interface NewScan {
   username: string;
   scan: string;
   long: string;
@@ -68,20 +78,23 @@ export interface NewScan {
   rawBody: Buffer;
 }
 
+// Every id fits a JavaScript number, so the lists write each one exactly and a page may start at it.
+const ID = `id INTEGER PRIMARY KEY CHECK (id BETWEEN 1 AND ${MAX_RECORD_ID})`;
+
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS accounts (
+CREATE TABLE accounts (
   email_key TEXT PRIMARY KEY,
   email TEXT NOT NULL,
   password_hash TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS items (
+CREATE TABLE items (
   code TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('plant', 'vehicle')),
   detail TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS scans (
-  id INTEGER PRIMARY KEY,
+CREATE TABLE scans (
+  ${ID},
   username TEXT NOT NULL,
   scan TEXT NOT NULL,
   long TEXT NOT NULL,
@@ -89,8 +102,8 @@ CREATE TABLE IF NOT EXISTS scans (
   raw_body BLOB NOT NULL,
   time TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS checks (
-  id INTEGER PRIMARY KEY,
+CREATE TABLE checks (
+  ${ID},
   code TEXT NOT NULL REFERENCES items (code),
   username TEXT NOT NULL,
   passed TEXT NOT NULL,
@@ -99,8 +112,8 @@ CREATE TABLE IF NOT EXISTS checks (
   notes TEXT NOT NULL,
   time TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS defects (
-  id INTEGER PRIMARY KEY,
+CREATE TABLE defects (
+  ${ID},
   code TEXT NOT NULL REFERENCES items (code),
   username TEXT NOT NULL,
   description TEXT NOT NULL,
@@ -108,70 +121,83 @@ CREATE TABLE IF NOT EXISTS defects (
   status TEXT NOT NULL CHECK (status IN ('open', 'closed')),
   time TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS meta (
+CREATE TABLE meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `;
 
 // Emails are matched without regard to letter case, as mail systems treat them.
-function emailKey(email: string): string {
+export function emailKey(email: string): string {
   return email.toLowerCase();
 }
 
-interface ScanRow {
-  id: number;
-  username: string;
-  scan: string;
-  long: string;
-  lat: string;
-  raw_body: Buffer;
-  time: string;
+// A row as SQLite gives it: its values are whatever was written, whatever the table says.
+type Row = { id: number } & Record<string, unknown>;
+
+function storeFile(dataDir: string): string {
+  return path.join(dataDir, DATABASE_FILE);
 }
 
-interface CheckRow {
-  id: number;
-  code: string;
-  username: string;
-  passed: string;
-  not_ticked: string;
-  reading: string;
-  notes: string;
-  time: string;
+// Refuses a store that is not this service's, or does not read back, without writing to it.
+export function checkStore(dataDir: string): void {
+  checkStoreFile(storeFile(dataDir), SCHEMA);
 }
 
-// Opens the store, or fails with a message naming the file and SQLite's reason: a file that is
-// not a database, a folder it may not write, pages that no longer read back.
-function openDatabase(file: string): Database.Database {
-  let db: Database.Database | undefined;
+// The record a row makes, or an unreadable record naming what is wrong with it.
+function readRow<Record>(row: Row, read: () => Record): Record | UnreadableRecord {
   try {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    // quick_check reads every page and checks the b-trees' shape (not index contents): a store
-    // that fails it would answer its reads with 500 "malformed" later on.
-    const problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map(
-      (row) => row.quick_check,
-    );
-    if (problems.join() !== 'ok') {
-      throw new Error(`it fails SQLite's check: ${problems.join('; ')}`);
-    }
+    return read();
   } catch (error) {
-    db?.close();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The database ${file} cannot be used: ${reason}.`, { cause: error });
+    return { id: row.id, unreadable: error instanceof Error ? error.message : String(error) };
   }
-  return db;
+}
+
+const kindOf = (value: unknown) =>
+  value === null ? 'NULL' : Buffer.isBuffer(value) ? 'bytes' : typeof value;
+
+function text(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`${column} holds ${kindOf(value)}, not text`);
+  return value;
+}
+
+function bytes(row: Row, column: string): Buffer {
+  const value = row[column];
+  if (!Buffer.isBuffer(value)) throw new Error(`${column} holds ${kindOf(value)}, not bytes`);
+  return value;
+}
+
+function words(row: Row, column: string): string[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text(row, column));
+  } catch (error) {
+    throw error instanceof SyntaxError ? new Error(`${column} is not JSON`) : error;
+  }
+  if (!Array.isArray(value) || !value.every((word) => typeof word === 'string')) {
+    throw new Error(`${column} is not a list of check points`);
+  }
+  return value as string[];
 }
 
 export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = () => new Date()) {
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
-  // FULL syncs the log at every commit, so an acknowledged scan survives a power cut as well as a
-  // killed process. Left alone, the build's WAL default (NORMAL) applies from the second start on.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  const file = storeFile(dataDir);
+  try {
+    prepareDataFolder(dataDir);
+  } catch (error) {
+    throw unusableStore(file, error);
+  }
+  const db = openStoreFile(file, SCHEMA);
+  try {
+    return storeOver(db, file, seed, now);
+  } catch (error) {
+    db.close();
+    throw unusableStore(file, error);
+  }
+}
 
+function storeOver(db: Database.Database, file: string, seed: StoreSeed, now: () => Date) {
   const statements = {
     upsertAccount: db.prepare(
       `INSERT INTO accounts (email_key, email, password_hash) VALUES (?, ?, ?)
@@ -236,6 +262,7 @@ export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = ()
   })();
 
   return {
+    file,
     setAccount(email: string, passwordHash: string): void {
       statements.upsertAccount.run(emailKey(email), email, passwordHash);
     },
@@ -261,18 +288,21 @@ export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = ()
       );
     },
     // Records after the given id, read one at a time: a reader that stops early reads no more.
-    *scans(after = 0): Generator<ScanRecord> {
-      for (const row of statements.scans.iterate(after) as IterableIterator<ScanRow>) {
-        yield {
-          id: row.id,
-          username: row.username,
-          scan: row.scan,
-          long: row.long,
-          lat: row.lat,
-          rawBody: row.raw_body.toString('utf8'),
-          rawBodyBase64: row.raw_body.toString('base64'),
-          time: row.time,
-        };
+    *scans(after = 0): Generator<ScanRecord | UnreadableRecord> {
+      for (const row of statements.scans.iterate(after) as IterableIterator<Row>) {
+        yield readRow(row, () => {
+          const rawBody = bytes(row, 'raw_body');
+          return {
+            id: row.id,
+            username: text(row, 'username'),
+            scan: text(row, 'scan'),
+            long: text(row, 'long'),
+            lat: text(row, 'lat'),
+            rawBody: rawBody.toString('utf8'),
+            rawBodyBase64: rawBody.toString('base64'),
+            time: text(row, 'time'),
+          };
+        });
       }
     },
     recordCheck(check: Omit<CheckRecord, 'id' | 'time'>): void {
@@ -286,18 +316,18 @@ export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = ()
         stamp(),
       );
     },
-    *checks(after = 0): Generator<CheckRecord> {
-      for (const row of statements.checks.iterate(after) as IterableIterator<CheckRow>) {
-        yield {
+    *checks(after = 0): Generator<CheckRecord | UnreadableRecord> {
+      for (const row of statements.checks.iterate(after) as IterableIterator<Row>) {
+        yield readRow(row, () => ({
           id: row.id,
-          code: row.code,
-          username: row.username,
-          passed: JSON.parse(row.passed) as string[],
-          notTicked: JSON.parse(row.not_ticked) as string[],
-          reading: row.reading,
-          notes: row.notes,
-          time: row.time,
-        };
+          code: text(row, 'code'),
+          username: text(row, 'username'),
+          passed: words(row, 'passed'),
+          notTicked: words(row, 'not_ticked'),
+          reading: text(row, 'reading'),
+          notes: text(row, 'notes'),
+          time: text(row, 'time'),
+        }));
       }
     },
     recordDefect(
@@ -311,8 +341,18 @@ export function openStore(dataDir: string, seed: StoreSeed, now: () => Date = ()
         stamp(),
       );
     },
-    defects(after = 0): IterableIterator<DefectRecord> {
-      return statements.defects.iterate(after) as IterableIterator<DefectRecord>;
+    *defects(after = 0): Generator<DefectRecord | UnreadableRecord> {
+      for (const row of statements.defects.iterate(after) as IterableIterator<Row>) {
+        yield readRow(row, () => ({
+          id: row.id,
+          code: text(row, 'code'),
+          username: text(row, 'username'),
+          description: text(row, 'description'),
+          severity: text(row, 'severity') as Severity,
+          status: text(row, 'status') as DefectRecord['status'],
+          time: text(row, 'time'),
+        }));
+      }
     },
     openDefects(code: string, shown: number): OpenDefects {
       const counts = statements.openDefectCounts.get(code) as { count: number; major: number };

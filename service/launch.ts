@@ -1,13 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildService } from './app';
-import {
-  readSettings,
-  SERVICE_HOST,
-  serviceOrigin,
-  withDemoPassword,
-  type EnvSettings,
-} from './settings';
+import { startService } from './app';
+import { DEMO_PASSWORD_FILE } from './dataFolder';
+import { readSettings, type ServiceSettings } from './settings';
 
 export interface RunningService {
   app: FastifyInstance;
@@ -17,33 +12,22 @@ export interface RunningService {
 // Shared by `npm run service` and `npm start`: listens on loopback, prints where and how to sign
 // in, and closes the database cleanly on Ctrl-C or SIGTERM.
 export async function launchService(
-  envSettings: EnvSettings = readSettings(),
+  settings: ServiceSettings = readSettings(),
 ): Promise<RunningService> {
-  const { settings, generatedPassword } = withDemoPassword(envSettings);
   // Only failures are logged: a line per request would bury the addresses printed below.
-  const app = await buildService(settings, { logger: { level: 'error' } });
-  try {
-    await app.listen({ host: SERVICE_HOST, port: settings.port });
-  } catch (error) {
-    await app.close();
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(
-        `Port ${settings.port} on ${SERVICE_HOST} is already in use: stop what runs there, ` +
-          'or set TAVRIN_SERVICE_PORT to another port.',
-      );
-    }
-    throw error;
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const origin = serviceOrigin(port);
+  const { app, origin, demoPassword } = await startService(settings, {
+    logger: { level: 'error' },
+  });
 
   console.log(`Tavrin local service: ${origin}/`);
   console.log(`Plant and vehicle codes: ${origin}/items`);
   console.log(`Demo account: ${settings.demoEmail}`);
-  if (generatedPassword !== undefined) {
-    // eslint-disable-next-line no-restricted-syntax -- a fresh demo password, shown once to whoever started the service
-    console.log(`Demo password: ${generatedPassword} (set TAVRIN_DEMO_PASSWORD to choose one)`);
+  if (settings.demoPassword === undefined) {
+    const where = `kept in ${settings.dataDir}/${DEMO_PASSWORD_FILE}`;
+    console.log(
+      // eslint-disable-next-line no-restricted-syntax -- the data folder's demo password, for whoever started the service
+      `Demo password: ${demoPassword} (${where}; set TAVRIN_DEMO_PASSWORD to choose one)`,
+    );
   } else {
     console.log('Demo password: the one in TAVRIN_DEMO_PASSWORD');
   }

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
-import { LOGIN_LIMIT } from './app';
 import { DATABASE_FILE } from './db';
-import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
+import { LOGIN_LIMIT } from './loginLimit';
+import { HASHING_AT_ONCE, hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import {
   LOGIN_FORM_TYPE,
   postForm,
@@ -137,28 +138,156 @@ describe('an email without an account', () => {
   });
 });
 
-describe('a flood of logins', () => {
-  const tryLogin = (password: string) =>
-    postForm(service, LOGIN, loginBody(TEST_EMAIL, password), LOGIN_FORM_TYPE);
+// A login sent from one of loopback's many addresses, as any local program can.
+function loginFrom(
+  address: string,
+  body: string,
+): Promise<{ status: number; retryAfter?: string; body: string }> {
+  const { hostname, port } = new URL(service.origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        method: 'POST',
+        path: LOGIN,
+        localAddress: address,
+        agent: false,
+        headers: { 'content-type': LOGIN_FORM_TYPE, 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
-  it('is answered 429 past the limit, before any hashing, even for the right password', async () => {
-    const scrypt = jest.spyOn(crypto, 'scrypt');
-    try {
-      const flood = await Promise.all(
-        Array.from({ length: LOGIN_LIMIT.max * 3 }, (_, index) => tryLogin(`Wrong ${index}`)),
-      );
-      const statuses = flood.map((response) => response.status);
-      expect(statuses.filter((status) => status === 200)).toHaveLength(LOGIN_LIMIT.max);
-      expect(statuses.filter((status) => status === 429)).toHaveLength(LOGIN_LIMIT.max * 2);
-      expect(scrypt).toHaveBeenCalledTimes(LOGIN_LIMIT.max);
+// The nth of many loopback addresses (127.0.0.1 is the first), 250 to a block.
+const address = (index: number) =>
+  `127.${Math.floor(index / 62_500) % 250}.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`;
 
-      const right = await tryLogin(TEST_PASSWORD);
-      expect(right.status).toBe(429);
-      // Not the JSON string "success": the app reads it as refused.
-      expect(await right.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
-      expect(right.headers.get('retry-after')).toMatch(/^\d+$/);
-    } finally {
-      scrypt.mockRestore();
+// Every item of a list through a few at a time, as a flood of connections would come.
+async function inBatches<T, R>(items: T[], size: number, each: (item: T) => Promise<R>) {
+  const results: R[] = [];
+  for (let start = 0; start < items.length; start += size) {
+    results.push(...(await Promise.all(items.slice(start, start + size).map(each))));
+  }
+  return results;
+}
+
+// The password hashings running at once during `work`, at most, and how many there were.
+async function hashingDuring(work: () => Promise<unknown>) {
+  const original = crypto.scrypt;
+  let running = 0;
+  let most = 0;
+  let calls = 0;
+  const scrypt = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+    const done = args.pop() as (error: Error | null, key: Buffer) => void;
+    running += 1;
+    calls += 1;
+    most = Math.max(most, running);
+    (original as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+      running -= 1;
+      done(error, key);
+    });
+  }) as typeof crypto.scrypt);
+  try {
+    await work();
+  } finally {
+    scrypt.mockRestore();
+  }
+  return { most, calls };
+}
+
+describe('the login limit', () => {
+  const right = loginBody(TEST_EMAIL, TEST_PASSWORD);
+  const wrong = (index: number, email = TEST_EMAIL) => loginBody(email, `Wrong ${index}`);
+  const refusedByLimit = (answer: { status: number; retryAfter?: string; body: string }) => {
+    expect(answer.status).toBe(429);
+    expect(answer.retryAfter).toMatch(/^[1-9]\d*$/);
+    // A JSON object, not the string "success": the app reads it as a refusal.
+    expect(JSON.parse(answer.body)).toMatchObject({
+      statusCode: 429,
+      error: 'Too many wrong passwords',
+    });
+  };
+
+  it('takes 30 right logins in a row from one address, after a few wrong ones', async () => {
+    for (let index = 0; index < LOGIN_LIMIT.failures - 1; index += 1) {
+      expect((await loginFrom('127.0.0.1', wrong(index))).body).toBe('"failed"');
     }
+    for (let index = 0; index < 30; index += 1) {
+      expect(await loginFrom('127.0.0.1', right)).toEqual({ status: 200, body: '"success"' });
+    }
+    // The right password ended the run of wrong ones.
+    expect((await loginFrom('127.0.0.1', wrong(99))).body).toBe('"failed"');
+  });
+
+  it('judges at most its limit of 120 wrong guesses at one account from 40 addresses', async () => {
+    const guesses = Array.from({ length: 120 }, (_, index) => index);
+    let answers: Awaited<ReturnType<typeof loginFrom>>[] = [];
+    const hashing = await hashingDuring(async () => {
+      answers = await Promise.all(
+        guesses.map((index) => loginFrom(address(index % 40), wrong(index))),
+      );
+    });
+    const judged = answers.filter((answer) => answer.status === 200);
+    expect(judged.map((answer) => answer.body)).toEqual(
+      Array(LOGIN_LIMIT.failures).fill('"failed"'),
+    );
+    expect(LOGIN_LIMIT.failures).toBeLessThanOrEqual(20);
+    expect(hashing.calls).toBe(LOGIN_LIMIT.failures);
+    answers.filter((answer) => answer.status !== 200).forEach(refusedByLimit);
+
+    // The account is under attack: its right password waits too, from any address.
+    refusedByLimit(await loginFrom(address(77), right));
+  });
+
+  it('hashes at most a few passwords at once, whatever the addresses and accounts', async () => {
+    const hashing = await hashingDuring(() =>
+      Promise.all(
+        Array.from({ length: 40 }, (_, index) =>
+          loginFrom(address(index), index % 2 ? wrong(index) : wrong(index, `guess${index}@x`)),
+        ),
+      ),
+    );
+    expect(hashing.calls).toBeGreaterThan(HASHING_AT_ONCE);
+    expect(hashing.most).toBeLessThanOrEqual(HASHING_AT_ONCE);
+  });
+
+  it("counts guesses at emails without an account together, leaving the account's own alone", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        loginFrom(address(index), wrong(index, `n${index}@x`)),
+      ),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(LOGIN_LIMIT.failures);
+    answers.filter((answer) => answer.status !== 200).forEach(refusedByLimit);
+    expect((await loginFrom('127.0.0.1', right)).body).toBe('"success"');
+  });
+
+  it("keeps an exhausted account's count through a flood from fresh addresses", async () => {
+    for (let index = 0; index < LOGIN_LIMIT.failures; index += 1) {
+      expect((await loginFrom('127.0.0.1', wrong(index))).body).toBe('"failed"');
+    }
+    // More addresses than an address-keyed limiter would keep, each with a post of its own.
+    const flood = Array.from({ length: 5100 }, (_, index) => index + 1000);
+    const statuses = await inBatches(
+      flood,
+      100,
+      async (index) => (await loginFrom(address(index), '')).status,
+    );
+    expect(new Set(statuses)).toEqual(new Set([400]));
+    refusedByLimit(await loginFrom('127.0.0.1', right));
   });
 });

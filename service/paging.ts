@@ -5,6 +5,9 @@ import { RequestProblem } from './forms';
 // byte is escaped as \u0001). The page always holds at least one record, so a reader moves on.
 export const PAGE_LIMIT = { default: 100, max: 1000 };
 export const PAGE_BYTES = 1024 * 1024;
+// The largest id a record may have (the store holds no more), so JSON writes each id exactly and a
+// Link may name a page after any of them.
+export const MAX_RECORD_ID = Number.MAX_SAFE_INTEGER;
 
 interface PageQuery {
   after: number;
@@ -16,7 +19,8 @@ type Query = Record<string, string | string[] | undefined>;
 function whole(query: Query, name: string, fallback: number, [min, max]: number[]): number {
   const text = query[name];
   if (text === undefined) return fallback;
-  const value = typeof text === 'string' && /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+  // Past 16 digits no number is in range, and Number() would round it into range.
+  const value = typeof text === 'string' && /^\d{1,16}$/.test(text) ? Number(text) : NaN;
   if (!(value >= min && value <= max)) {
     throw new RequestProblem(400, 'Bad page', `"${name}" is a whole number from ${min} to ${max}.`);
   }
@@ -25,7 +29,7 @@ function whole(query: Query, name: string, fallback: number, [min, max]: number[
 
 export function pageQuery(query: Query): PageQuery {
   return {
-    after: whole(query, 'after', 0, [0, Number.MAX_SAFE_INTEGER]),
+    after: whole(query, 'after', 0, [0, MAX_RECORD_ID]),
     limit: whole(query, 'limit', PAGE_LIMIT.default, [1, PAGE_LIMIT.max]),
   };
 }

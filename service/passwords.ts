@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import pLimit from 'p-limit';
+
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 // Node's defaults (N = 2^14, r = 8, p = 1), written into each hash so they can change later.
@@ -7,12 +9,20 @@ const COST = 16384;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 
+// Each scrypt holds one of Node's four worker threads for tens of milliseconds, and file reads
+// need them too: at most two run at once, whoever asks, and the rest wait their turn.
+export const HASHING_AT_ONCE = 2;
+const hashing = pLimit(HASHING_AT_ONCE);
+
 function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 function storedForm(salt: Buffer, key: Buffer): string {

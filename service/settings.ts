@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import { generatePassword } from './passwords';
 import { distDirFrom, REPO_ROOT } from '../webBuild/paths';
 
 export const SERVICE_HOST = '127.0.0.1';
@@ -12,11 +11,9 @@ export interface ServiceSettings {
   dataDir: string;
   distDir: string;
   demoEmail: string;
-  demoPassword: string;
+  // Unset, the data folder's own, made at its first start.
+  demoPassword?: string;
 }
-
-// As read from the environment: without a demo password, one is generated at start.
-export type EnvSettings = Omit<ServiceSettings, 'demoPassword'> & { demoPassword?: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -36,7 +33,7 @@ function folder(value: string | undefined, fallback: string): string {
   return path.resolve(nonEmpty(value) ?? path.join(REPO_ROOT, fallback));
 }
 
-export function readSettings(env: Env = process.env): EnvSettings {
+export function readSettings(env: Env = process.env): ServiceSettings {
   const port = parsePort(env.TAVRIN_SERVICE_PORT);
   return {
     port,
@@ -49,15 +46,4 @@ export function readSettings(env: Env = process.env): EnvSettings {
 
 export function serviceOrigin(port: number): string {
   return `http://${SERVICE_HOST}:${port}`;
-}
-
-export function withDemoPassword(settings: EnvSettings): {
-  settings: ServiceSettings;
-  generatedPassword?: string;
-} {
-  if (settings.demoPassword !== undefined) {
-    return { settings: { ...settings, demoPassword: settings.demoPassword } };
-  }
-  const generatedPassword = generatePassword();
-  return { settings: { ...settings, demoPassword: generatedPassword }, generatedPassword };
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildService, type BuildOptions } from './app';
-import { SERVICE_HOST, type ServiceSettings } from './settings';
+import { startService, type BuildOptions } from './app';
+import type { ServiceSettings } from './settings';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const LOGIN_FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -39,8 +39,14 @@ export async function startTestService(
     demoPassword: TEST_PASSWORD,
     ...overrides,
   };
-  const app = await buildService(settings, options);
-  const origin = await app.listen({ host: SERVICE_HOST, port: 0 });
+  let started: Awaited<ReturnType<typeof startService>>;
+  try {
+    started = await startService(settings, options);
+  } catch (error) {
+    fs.rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
+  const { app, origin } = started;
   let stopped = false;
   const stop = async () => {
     if (stopped) return;

@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildService } from '../service/app';
-import { SERVICE_HOST, serviceOrigin } from '../service/settings';
+import { startService } from '../service/app';
 
 export type ServedBuild = {
   app: FastifyInstance;
@@ -20,22 +19,18 @@ export type ServeBuildOptions = {
   distDir: string;
   demoEmail: string;
   demoPassword: string;
-  // Hooks of the caller's, added before the service listens.
-  prepare?: (app: FastifyInstance) => void;
 };
 
 // The local service over a fresh data folder, serving a web build on the port it was built for.
 export async function serveBuild(options: ServeBuildOptions): Promise<ServedBuild> {
-  const { port, distDir, demoEmail, demoPassword, prepare } = options;
+  const { port, distDir, demoEmail, demoPassword } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tavrin-data-${port}-`));
-  const app = await buildService(
+  const { app, origin } = await startService(
     { port, dataDir, distDir, demoEmail, demoPassword },
     { logger: false },
   );
-  prepare?.(app);
-  await app.listen({ host: SERVICE_HOST, port });
   let stopped: Promise<void> | null = null;
   const stop = () =>
     (stopped ??= app.close().then(() => fs.rmSync(dataDir, { recursive: true, force: true })));
-  return { app, origin: serviceOrigin(port), stop };
+  return { app, origin, stop };
 }
