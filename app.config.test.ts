@@ -39,6 +39,20 @@ describe('the service origin a build is made for', () => {
   });
 });
 
+// One trailing dot makes a name absolute; any other empty label names no host, in any build.
+it.each<[value: string, release: boolean]>([
+  ['https://tavrin.example.com..', false],
+  ['https://tavrin.example.com..:8443', false],
+  ['https://tavrin..example.com', false],
+  ['https://.tavrin.example.com', false],
+  ['https://tavrin.example.com..', true],
+  ['https://tavrin..example.com', true],
+])('stops for %j, which has an empty label (release build: %s)', (value, release) => {
+  expect(() => checkServiceOrigin(value, release)).toThrow(
+    `TAVRIN_SERVICE_ORIGIN must name a host without an empty label (a dot at its start, two in a row, or more than one at its end); got "${value}".`,
+  );
+});
+
 it('names the value it stops for without its user-info', () => {
   expect(() => checkServiceOrigin('https://ann:Pw-secret@tavrin.example.com')).toThrow(
     'got "https://…@tavrin.example.com"',
@@ -150,19 +164,22 @@ describe('the service origin of a release build', () => {
 
   // Names that no host can have, which the URL parser takes as they are.
   it.each([
-    'https://tavrin..example.com',
-    'https://.tavrin.example.com',
-    'https://tavrin.example.com..',
     'https://*.example.com',
     'https://-x.example.com',
     'https://x-.example.com',
     'https://a_b.example.com',
     'https://tavrin.example.com~',
     `https://${'a'.repeat(64)}.example.com`, // a label is 63 characters at most
-    `https://${`${'a'.repeat(63)}.`.repeat(3)}${'b'.repeat(58)}.com`, // a name 253 at most
   ])('stops for %j, which names no host', (value) => {
     expect(() => checkServiceOrigin(value, true)).toThrow(
-      /^TAVRIN_SERVICE_ORIGIN must be https:\/\/ with a host name for a release build \(TAVRIN_RELEASE_BUILD=1\): labels of letters, digits and inner hyphens/,
+      `TAVRIN_SERVICE_ORIGIN must be https:// with a host name for a release build (TAVRIN_RELEASE_BUILD=1): labels of letters, digits and inner hyphens, 63 characters at most; got "${value}".`,
+    );
+  });
+
+  it('says a name is too long when it has more than 253 characters', () => {
+    const value = `https://${`${'a'.repeat(63)}.`.repeat(3)}${'b'.repeat(58)}.com`;
+    expect(() => checkServiceOrigin(value, true)).toThrow(
+      `labels of letters, digits and inner hyphens, 63 characters at most and 253 in all; got "${value}".`,
     );
   });
 
@@ -194,6 +211,7 @@ describe('the service origin of a release build', () => {
     ['https://192.0.0.10', 'https://192.0.0.10'], // TURN
     ['https://[2001:1::1]', 'https://[2001:1::1]'],
     ['https://[2001:1::2]', 'https://[2001:1::2]'],
+    ['https://[2001:1::3]', 'https://[2001:1::3]'],
   ])('takes %j as %s', (value, origin) => {
     expect(checkServiceOrigin(value, true)).toBe(origin);
   });
@@ -285,8 +303,8 @@ describe('the special-purpose blocks refused for a release build', () => {
       ['192.0.0.8', '192.0.0.11'],
     ],
     [
-      ['[2001:1::1]', '[2001:1::2]'],
-      ['[2001:1::]', '[2001:1::3]'],
+      ['[2001:1::1]', '[2001:1::2]', '[2001:1::3]'],
+      ['[2001:1::]', '[2001:1::4]'],
     ],
     [
       ['[2001:3::]', '[2001:3:ffff:ffff:ffff:ffff:ffff:ffff]'],

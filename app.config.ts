@@ -58,13 +58,15 @@ for (const [network, prefix] of [
 }
 
 // The registries' globally reachable assignments inside those blocks: anycast services (port
-// control, TURN), AMT, AS112 and the current ORCHID and DRIP identifiers.
+// control, TURN, DNS-SD service registration), AMT, AS112 and the current ORCHID and DRIP
+// identifiers.
 const GLOBAL_ADDRESSES = { ipv4: new BlockList(), ipv6: new BlockList() };
 GLOBAL_ADDRESSES.ipv4.addAddress('192.0.0.9', 'ipv4');
 GLOBAL_ADDRESSES.ipv4.addAddress('192.0.0.10', 'ipv4');
 for (const [network, prefix] of [
   ['2001:1::1', 128],
   ['2001:1::2', 128],
+  ['2001:1::3', 128],
   ['2001:3::', 32],
   ['2001:4:112::', 48],
   ['2001:20::', 28],
@@ -93,8 +95,12 @@ const LOCAL_NAME =
 // ("xn--" labels), and lower case.
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
+const HOST_NAME_LENGTH = 253;
+
 function isHostName(host: string): boolean {
-  return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
+  return (
+    host.length <= HOST_NAME_LENGTH && host.split('.').every((label) => HOST_LABEL.test(label))
+  );
 }
 
 // The eight 16-bit pieces of an IPv6 address as the URL parser writes it (hexadecimal, "::" for
@@ -161,6 +167,14 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   // A name's one trailing dot makes it absolute: the same host, but another origin to the web
   // view, the service's cookies and its own links, which name it without the dot.
   if (url.hostname.endsWith('.')) url.hostname = url.hostname.slice(0, -1);
+  // A dot left over, at the start or twice in a row names no host in any build: the web view
+  // would take it as another origin than the service's pages name.
+  if (url.hostname !== '' && url.hostname.split('.').includes('')) {
+    throw new Error(
+      `TAVRIN_SERVICE_ORIGIN must name a host without an empty label (a dot at its start, two ` +
+        `in a row, or more than one at its end); got "${shown(text)}".`,
+    );
+  }
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   const bare =
@@ -177,10 +191,11 @@ export function checkServiceOrigin(value: string | undefined, release = false): 
   // The URL parser takes names that no host can have (tavrin..example.com, *.example.com,
   // a_b.example.com); an IPv6 address is in brackets.
   if (release && !url.hostname.startsWith('[') && !isHostName(url.hostname)) {
+    const tooLong = url.hostname.length > HOST_NAME_LENGTH;
     throw new Error(
       `TAVRIN_SERVICE_ORIGIN must be https:// with a host name for a release build ` +
         `(${RELEASE_BUILD_SETTING}=1): labels of letters, digits and inner hyphens, 63 characters ` +
-        `at most; got "${shown(text)}".`,
+        `at most${tooLong ? ` and ${HOST_NAME_LENGTH} in all` : ''}; got "${shown(text)}".`,
     );
   }
   if (release && isLocalHost(url.hostname)) {

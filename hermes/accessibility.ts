@@ -25,7 +25,8 @@ function textOf(node: TreeNode): string {
 export const nameOf = (node: TreeNode) =>
   typeof node.props.accessibilityLabel === 'string' ? node.props.accessibilityLabel : textOf(node);
 
-// Each node with the nodes around it, outermost first; hidden subtrees are left out unless asked.
+// Each node with the nodes around it, outermost first, hidden subtrees included: a caller that
+// wants only what TalkBack reaches skips a node with `around.some(hidesSubtree)`.
 export function visit(
   roots: TreeNode[],
   seen: (node: TreeNode, around: TreeNode[]) => void,

@@ -1,7 +1,8 @@
 // The operator's road on the phone, shared by every harness that walks it.
 
 // The app's pauses between one screen and the next (the status check, the scan tap, "Turn on",
-// the scanner's first-open refresh).
+// the scanner's first-open refresh). phone/ may not import the app, so each of those screens'
+// tests holds it to the screen's own: the screen moves on at exactly this pause.
 export const PAUSE_MS = 2000;
 // Long enough for a stack transition to end and the covered screen to be detached.
 export const SETTLE_MS = 1000;

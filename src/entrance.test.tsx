@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { PAUSE_MS } from '../phone/road';
 import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import * as preferences from './state/preferences';
@@ -24,7 +25,8 @@ describe('the login status check', () => {
     expect(screen.getByText('Checking Login Status...')).toBeOnTheScreen();
     expect(consoleLines()).toEqual([line]);
 
-    await advance(1999);
+    // The road's pause, which the Hermes host and the benchmark take for this screen's own.
+    await advance(PAUSE_MS - 1);
     expect(stackScreens()).toEqual(['PageDecider', 'Entrance']);
     await advance(1);
     expect(stackScreens()).toEqual(['PageDecider', 'Entrance', next]);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { PAUSE_MS } from '../phone/road';
 import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
@@ -95,7 +96,8 @@ describe('the scan flow', () => {
     await user.press(screen.getByLabelText('Scan a code'));
     expect(homeLines()).toEqual(['press']);
 
-    await advance(1999);
+    // The road's pause, which the Hermes host and the benchmark take for this screen's own.
+    await advance(PAUSE_MS - 1);
     expect(stackScreens()).toEqual(HOME_STACK);
     expect(await storedValues()).not.toHaveProperty('install');
 

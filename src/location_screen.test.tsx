@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
+import { PAUSE_MS } from '../phone/road';
 import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import type { PositionFix } from './device/location';
@@ -60,7 +61,8 @@ describe('"Turn on"', () => {
     expect(lines()).toEqual(['loca2', '0.0', '0.0', '0.0', '0.0']);
     expect(await storedValues()).toMatchObject({ install: '1' });
 
-    await advance(1999);
+    // The road's pause, which the Hermes host and the benchmark take for this screen's own.
+    await advance(PAUSE_MS - 1);
     expect(stackScreens()).toEqual(CONSENT_STACK);
     expect(fixRequests()).toHaveLength(0);
 

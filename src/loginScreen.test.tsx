@@ -128,11 +128,13 @@ describe('the login screen', () => {
       const user = await openLoginScreen();
       jest.replaceProperty(Platform, 'OS', platform);
       if (platform === 'android') {
-        // Android's map for the type, whose isConnected is the table's.
         joinNetwork(type as ConnectionType);
       } else {
         joinBrowserNetwork(type, isConnected);
       }
+      // What NetInfo reports: on Android the device's own map for the type, which the table
+      // must agree with.
+      expect(await NetInfo.fetch()).toMatchObject({ type, isConnected });
 
       await pressLogin(user);
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { PAUSE_MS } from '../phone/road';
 import { navigationRef } from './core/navigation';
 import { ScreenGoneError } from './core/navigation/useScreen';
 import { startFlow } from './core/uncaught';
@@ -130,7 +131,8 @@ describe('2 seconds after opening', () => {
     await openScanner(SIGNED_IN, fixed ? fixedBefore : undefined);
     const before = fixRequests().length;
 
-    await advance(1999);
+    // The road's pause, which the Hermes host and the benchmark take for this screen's own.
+    await advance(PAUSE_MS - 1);
     expect(fixRequests().length - before).toBe(0);
     await advance(1);
     expect(fixRequests().length - before).toBe(requests);

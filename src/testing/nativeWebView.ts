@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { WEB_VIEW } from '../../phone/webView';
@@ -20,6 +20,9 @@ const BatchedBridge: {
 //                    the top frame's history gains an entry: `loading` for a new page, which
 //                    makes its entry while it loads; not for a loaded page's own (pushState, a
 //                    fragment)
+// touchWebView()     the operator's finger comes down on the page: Android's root view sends a
+//                    touch start to the JavaScript side for the web view's nearest React ancestor,
+//                    the native web view itself, and it bubbles up from there
 
 export function nativeWebViews(): readonly Record<string, unknown>[] {
   return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === WEB_VIEW, {
@@ -82,6 +85,24 @@ export function historyEntry(url: string, loading: boolean): void {
   const entry = { target: 1, url, loading, title: '', canGoBack: true, canGoForward: false };
   act(() => {
     (props.onLoadingStart as NativeHandler)(syntheticEvent(entry));
+  });
+}
+
+export function touchWebView(): void {
+  const views = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === WEB_VIEW, {
+    deep: true,
+  });
+  if (views.length !== 1) throw new Error(`Expected one web view, found ${views.length}`);
+  const touch = {
+    identifier: 0,
+    target: 1,
+    pageX: 195,
+    pageY: 400,
+    locationX: 195,
+    locationY: 400,
+  };
+  fireEvent(views[0], 'touchStart', {
+    nativeEvent: { ...touch, touches: [touch], changedTouches: [touch], timestamp: 0 },
   });
 }
 

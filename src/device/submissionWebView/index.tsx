@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -42,40 +42,46 @@ export function SubmissionWebView({ request }: SubmissionWebViewProps) {
     },
     [navigation],
   );
+  // Android's root view hands every touch inside the native web view to the JavaScript side as
+  // a touch on the view's nearest React ancestor (TouchTargetHelper), and it bubbles up to here
+  // before the tap's navigation is asked about.
+  const onTouchStart = useCallback(() => navigation.touched(), [navigation]);
   // Not set, as nothing sets them: a web database (gone from current WebViews), the text
   // encoding (Android's default is UTF-8), the user agent (the view's own), a background colour
   // (opaque by default).
   // File access and mixed content are the native defaults, set here so that nothing can widen
   // them unnoticed.
   return (
-    <WebView
-      source={source}
-      style={styles.page}
-      originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={onLoadStart}
-      javaScriptEnabled
-      javaScriptCanOpenWindowsAutomatically={false}
-      domStorageEnabled
-      cacheEnabled
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      textZoom={100}
-      geolocationEnabled
-      thirdPartyCookiesEnabled
-      saveFormDataDisabled={false}
-      scalesPageToFit
-      setSupportMultipleWindows={false}
-      mediaPlaybackRequiresUserAction={false}
-      incognito={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      // Read on iOS only: Android's web view has no pull to refresh.
-      pullToRefreshEnabled={false}
-      onError={showOwnErrorPage}
-    />
+    <View style={styles.page} onTouchStart={onTouchStart}>
+      <WebView
+        source={source}
+        style={styles.page}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={onLoadStart}
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        domStorageEnabled
+        cacheEnabled
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        textZoom={100}
+        geolocationEnabled
+        thirdPartyCookiesEnabled
+        saveFormDataDisabled={false}
+        scalesPageToFit
+        setSupportMultipleWindows={false}
+        mediaPlaybackRequiresUserAction={false}
+        incognito={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        // Read on iOS only: Android's web view has no pull to refresh.
+        pullToRefreshEnabled={false}
+        onError={showOwnErrorPage}
+      />
+    </View>
   );
 }
 

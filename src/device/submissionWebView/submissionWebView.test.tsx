@@ -9,7 +9,13 @@ import { SubmissionWebView } from '.';
 import { scanSubmission } from '../../tavrin/scanSubmission';
 import { uncaughtErrors } from '../../testing/console';
 import { failNextOpen, openedUrls } from '../../testing/nativeLinking';
-import { askToLoad, failLoad, historyEntry, nativeWebViews } from '../../testing/nativeWebView';
+import {
+  askToLoad,
+  failLoad,
+  historyEntry,
+  nativeWebViews,
+  touchWebView,
+} from '../../testing/nativeWebView';
 
 // Props we set for another platform's web view, which Android's ignores.
 const OTHER_PLATFORMS: Record<string, 'ios'> = { pullToRefreshEnabled: 'ios' };
@@ -232,6 +238,26 @@ describe('how often the scan web view on Android leaves for the browser', () => 
     askToLoad(MAPS, true);
     askToLoad(PHONE, false);
     askToLoad(MAPS, false);
+    expect(openedUrls()).toEqual([MAPS, PHONE]);
+  });
+
+  it('opens once more for each touch of the loaded page, and nothing while a page loads', () => {
+    render(<SubmissionWebView request={request} />);
+
+    touchWebView();
+    askToLoad(MAPS, false);
+    // Back from the map, the operator taps a phone link on the same page.
+    touchWebView();
+    askToLoad(PHONE, false);
+    // The page's own openings after them, with no touch.
+    askToLoad(MAPS, false);
+    askToLoad(PHONE, false);
+    expect(openedUrls()).toEqual([MAPS, PHONE]);
+
+    // The service's next page, touched while it loads.
+    historyEntry('http://127.0.0.1:8642/app/item.php', true);
+    touchWebView();
+    expect(askToLoad(MAPS, true)).toBe(false);
     expect(openedUrls()).toEqual([MAPS, PHONE]);
   });
 });

@@ -43,19 +43,26 @@ export function navigationDecision(
 export type PageNavigation = {
   // A page started loading in the view's top frame.
   pageStarted(): void;
+  // The operator touched the page.
+  touched(): void;
   // Whether the view loads the url; it opens outside instead when it should.
   shouldLoad(url: string, pageLoading: boolean): boolean;
 };
 
-// One web view's navigations: at most one opening outside for each page that it loads, so that
+// One web view's navigations: at most one opening outside for each page load or touch, so that
 // a page that keeps leaving (a timer, a meta refresh, a chain of redirects) hands the phone to
-// the browser once, as one tap would, and never again until another page has loaded.
+// the browser once, and never again until another page has loaded or the operator touches the
+// page. Android tells the JavaScript side nothing of a gesture behind a navigation, so a touch
+// on the view stands for the tap: the operator who comes back from the map and taps a phone
+// link gets the phone app.
 export function pageNavigation(ownOrigin: string): PageNavigation {
   let openedOutside = false;
+  const rearm = () => {
+    openedOutside = false;
+  };
   return {
-    pageStarted() {
-      openedOutside = false;
-    },
+    pageStarted: rearm,
+    touched: rearm,
     shouldLoad(url, pageLoading) {
       const decision = navigationDecision(url, ownOrigin, pageLoading);
       if (decision === 'outside' && !openedOutside) {

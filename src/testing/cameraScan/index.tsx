@@ -35,14 +35,22 @@ export const scanWithCamera: CameraScan = async (code, view) => {
   // The stack's card would animate in on timers after the scan, outside any act: the clock is
   // the test's, and the scan needs none of it.
   jest.useFakeTimers();
-  render(
-    <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
-  );
-  // The camera permission is read before the camera mounts.
-  await act(async () => {});
-  const layout = { x: 0, y: 0, ...view };
-  fireEvent(screen.getByTestId('code-scanner'), 'layout', { nativeEvent: { layout } });
-  makeCameraReady();
-  sendBarcodeEvent(Platform.OS === 'ios' ? iosBarcodeEvent(code) : androidEvent(code));
-  return delivered;
+  let unmount: (() => void) | undefined;
+  try {
+    ({ unmount } = render(
+      <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
+    ));
+    // The camera permission is read before the camera mounts.
+    await act(async () => {});
+    const layout = { x: 0, y: 0, ...view };
+    fireEvent(screen.getByTestId('code-scanner'), 'layout', { nativeEvent: { layout } });
+    makeCameraReady();
+    sendBarcodeEvent(Platform.OS === 'ios' ? iosBarcodeEvent(code) : androidEvent(code));
+    return delivered;
+  } finally {
+    // Unmounted on the fake clock, whose pending timers go with it: the caller gets real timers
+    // and nothing of the scan, as it had before.
+    unmount?.();
+    jest.useRealTimers();
+  }
 };

@@ -134,22 +134,26 @@ export const scanWithCamera: CameraScan = async (code, view) => {
   const delivered: ScannedCode[] = [];
   jest.useFakeTimers();
   const root = createRoot(document.body.appendChild(document.createElement('div')));
-  act(() =>
-    root.render(
-      <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
-    ),
-  );
-  // Interval by interval on the fake clock, until the scanner asks for the frame after the
-  // code's: by then it has handed the code on. React applies what the camera's promises and
-  // timers changed at the end of each act.
-  for (let interval = 0; framesRead < 3; interval += 1) {
-    if (interval === MAX_INTERVALS) {
-      throw new Error(`The scanner read ${framesRead} frames in ${MAX_INTERVALS} intervals`);
+  try {
+    act(() =>
+      root.render(
+        <ScannerAlone onReady={(camera) => camera.scannedCodes.listen((e) => delivered.push(e))} />,
+      ),
+    );
+    // Interval by interval on the fake clock, until the scanner asks for the frame after the
+    // code's: by then it has handed the code on. React applies what the camera's promises and
+    // timers changed at the end of each act.
+    for (let interval = 0; framesRead < 3; interval += 1) {
+      if (interval === MAX_INTERVALS) {
+        throw new Error(`The scanner read ${framesRead} frames in ${MAX_INTERVALS} intervals`);
+      }
+      await act(() => jest.advanceTimersByTimeAsync(SCAN_INTERVAL_MS));
     }
-    await act(() => jest.advanceTimersByTimeAsync(SCAN_INTERVAL_MS));
+    return delivered;
+  } finally {
+    // Also when the scanner stalls: the next test gets real timers and an empty document.
+    act(() => root.unmount());
+    document.body.innerHTML = '';
+    jest.useRealTimers();
   }
-  jest.useRealTimers();
-  act(() => root.unmount());
-  document.body.innerHTML = '';
-  return delivered;
 };

@@ -10,7 +10,8 @@ export type SeenCode = {
 };
 
 // Opens the camera layer in a view of the given size, lets the camera run and show the code,
-// and answers what reached the screen's listener.
+// and answers what reached the screen's listener. It leaves real timers and nothing mounted,
+// whether it returns or throws.
 export type CameraScan = (
   code: SeenCode,
   view: { width: number; height: number },
