@@ -1,5 +1,6 @@
-import type { CheckRecord, DefectRecord, Item, ScanRecord } from './db';
+import { openStore, type CheckRecord, type DefectRecord, type Item, type ScanRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
+import { operatorPasses } from './operatorPass';
 import { SHOWN_CODE_LENGTH, SHOWN_DEFECTS } from './pages';
 import { operatorPass, postForm, readJson, startTestService, type TestService } from './testing';
 
@@ -253,6 +254,37 @@ describe('the name that the forms of an item page post under', () => {
     expect(await response.text()).toContain('<h1>Not signed in</h1>');
     const defects = await readJson<DefectRecord[]>(service, '/api/defects');
     expect(defects).toHaveLength(SEEDED_DEFECTS.length);
+  });
+
+  // The service issues no pass to a scan without a name; one signed with its own key for the
+  // empty name (an older page, a leaked key) must still file nothing.
+  it.each([
+    ['/app/check.php', 'point=tyres', '/api/checks', 0],
+    ['/app/defect.php', 'description=Forged', '/api/defects', SEEDED_DEFECTS.length],
+  ])('refuses on %s a pass signed for the empty name', async (url, field, list, kept) => {
+    await service.stop();
+    const store = openStore(service.settings.dataDir, {
+      items: DEMO_ITEMS,
+      defects: SEEDED_DEFECTS,
+    });
+    const key = store.secret('pass key', () => {
+      throw new Error('The service made no pass key');
+    });
+    store.close();
+    const restarted = await startTestService({ dataDir: service.settings.dataDir });
+    try {
+      const pass = operatorPasses(key).issue('');
+      const response = await postForm(
+        restarted,
+        url,
+        `pass=${encodeURIComponent(pass)}&code=TAV-VAN-021&${field}`,
+      );
+      expect(response.status).toBe(403);
+      expect(await response.text()).toContain('<h1>Not signed in</h1>');
+      expect(await readJson<unknown[]>(restarted, list)).toHaveLength(kept);
+    } finally {
+      await restarted.remove();
+    }
   });
 
   it('stays valid across a restart, so a page left open still posts', async () => {

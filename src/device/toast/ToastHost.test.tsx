@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { forgetToasts, presentToast } from './queue';
+import { currentToast, dismissToast, forgetToasts, presentToast } from './queue';
 import { ToastHost } from './ToastHost';
 
 // Our own toast, drawn where the platform has none (the web build, iOS).
@@ -41,6 +41,25 @@ describe('the toast host', () => {
     expect(screen.getByText('User or Password Incorrect!')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByText('User or Password Incorrect!')).toBeNull();
+  });
+
+  it('keeps the shown toast when a toast that has gone is dismissed late', () => {
+    act(() => {
+      presentToast('Fill In Both Fields!', 'short');
+      presentToast('User or Password Incorrect!', 'short');
+      presentToast('No Internet Connection', 'short');
+    });
+    const first = currentToast()?.id ?? -1;
+    advance(2000);
+    expect(screen.getByText('User or Password Incorrect!')).toBeOnTheScreen();
+
+    act(() => dismissToast(first));
+    expect(screen.getByText('User or Password Incorrect!')).toBeOnTheScreen();
+    // Neither the shown toast nor the one waiting behind it lost its turn.
+    advance(1999);
+    expect(screen.getByText('User or Password Incorrect!')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
   });
 
   it('shows the same text twice when it is asked twice', () => {
