@@ -191,7 +191,7 @@ export const SERVICE_TIMEOUTS = {
 // Logins are taken at most this often from one address (every client of this loopback service
 // shares one): each costs a scrypt on one of Node's four worker threads, which file reads need
 // too, and guessing gets slow. Those past the limit are answered 429 before any hashing.
-export const LOGIN_LIMIT = { max: 10, timeWindow: 60_000 };
+const LOGIN_LIMIT = { max: 10, timeWindow: 60_000 };
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { LOGIN_LIMIT } from './app';
 import { DATABASE_FILE } from './db';
 import { hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import {
@@ -141,22 +140,27 @@ describe('a flood of logins', () => {
   const tryLogin = (password: string) =>
     postForm(service, LOGIN, loginBody(TEST_EMAIL, password), LOGIN_FORM_TYPE);
 
-  it('is answered 429 past the limit, before any hashing, even for the right password', async () => {
+  // Ten a minute from the one address every client of this loopback service shares.
+  const LOGINS_A_MINUTE = 10;
+
+  it('is answered 429 past ten a minute, before any hashing, even for the right password', async () => {
     const scrypt = jest.spyOn(crypto, 'scrypt');
     try {
       const flood = await Promise.all(
-        Array.from({ length: LOGIN_LIMIT.max * 3 }, (_, index) => tryLogin(`Wrong ${index}`)),
+        Array.from({ length: LOGINS_A_MINUTE * 3 }, (_, index) => tryLogin(`Wrong ${index}`)),
       );
       const statuses = flood.map((response) => response.status);
-      expect(statuses.filter((status) => status === 200)).toHaveLength(LOGIN_LIMIT.max);
-      expect(statuses.filter((status) => status === 429)).toHaveLength(LOGIN_LIMIT.max * 2);
-      expect(scrypt).toHaveBeenCalledTimes(LOGIN_LIMIT.max);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(LOGINS_A_MINUTE);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(LOGINS_A_MINUTE * 2);
+      expect(scrypt).toHaveBeenCalledTimes(LOGINS_A_MINUTE);
 
       const right = await tryLogin(TEST_PASSWORD);
       expect(right.status).toBe(429);
       // Not the JSON string "success": the app reads it as refused.
       expect(await right.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
-      expect(right.headers.get('retry-after')).toMatch(/^\d+$/);
+      // Seconds until the minute of the first login is over.
+      expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(30);
+      expect(Number(right.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     } finally {
       scrypt.mockRestore();
     }

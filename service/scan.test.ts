@@ -100,6 +100,30 @@ describe('scan submission', () => {
     expect(known.html).toContain('Signed in as &quot;&gt;&lt;img src=x onerror=alert(2)&gt;');
     expect(known.html).not.toMatch(/<img/i);
   });
+
+  it('writes each character that means something in HTML as its entity', async () => {
+    const page = await scanPage(
+      new URLSearchParams({
+        username: 'op',
+        scan: `a&b<c>d"e'f`,
+        long: '0.0',
+        lat: '0.0',
+      }).toString(),
+    );
+    expect(page.html).toContain('a&amp;b&lt;c&gt;d&quot;e&#39;f');
+  });
+
+  // Shown whole up to 200 characters; a longer code is cut there, saying how much is left out.
+  it.each<[length: number, shownLength: number, note: string | null]>([
+    [SHOWN_CODE_LENGTH, SHOWN_CODE_LENGTH, null],
+    [SHOWN_CODE_LENGTH + 1, SHOWN_CODE_LENGTH, '(and 1 more characters)'],
+  ])('shows an unknown code of %i characters as %i of them', async (length, shown, note) => {
+    const code = 'Q'.repeat(length);
+    const page = await scanPage(`username=op&scan=${code}&long=0.0&lat=0.0`);
+    expect(page.html).toContain(`<span class="code">${'Q'.repeat(shown)}${note ? '…' : ''}</span>`);
+    if (note === null) expect(page.html).not.toContain('more characters');
+    else expect(page.html).toContain(note);
+  });
 });
 
 describe('daily check and defect forms', () => {
@@ -128,6 +152,24 @@ describe('daily check and defect forms', () => {
       reading: '1234.5',
       notes: 'Mud on steps',
     });
+  });
+
+  // Each free-text field takes up to its length and refuses one character more, recording nothing.
+  it.each<[url: string, field: string, limit: number, list: string]>([
+    ['/app/check.php', 'reading', 20, '/api/checks'],
+    ['/app/check.php', 'notes', 1000, '/api/checks'],
+    ['/app/defect.php', 'description', 2000, '/api/defects'],
+  ])('%s takes a %s of %i characters and no more', async (url, field, limit, list) => {
+    const post = (length: number) =>
+      postForm(service, url, `${operator}&code=TAV-VAN-021&${field}=${'7'.repeat(length)}`);
+    const before = (await readJson<unknown[]>(service, list)).length;
+    expect((await post(limit)).status).toBe(200);
+    const tooLong = await post(limit + 1);
+    expect(tooLong.status).toBe(400);
+    expect(await tooLong.text()).toContain(
+      `The field &quot;${field}&quot; may hold at most ${limit} characters.`,
+    );
+    expect(await readJson<unknown[]>(service, list)).toHaveLength(before + 1);
   });
 
   it('stores a reported defect, which the next scan of that item shows as outstanding', async () => {
@@ -243,6 +285,7 @@ describe('the name that the forms of an item page post under', () => {
     ],
     ['a pass with its MAC cut short', (pass) => pass.slice(0, -4)],
     ['a bare name', () => 'mallory'],
+    ['a pass with a part added', (pass) => `${pass}.${pass.split('.')[1]}`],
   ])('refuses a form with %s and records nothing', async (_case, forge) => {
     const pass = forge(await operatorPass(service, 'ann'));
     const response = await postForm(

@@ -44,3 +44,18 @@ describe('the port a service listens on', () => {
     expect(readSettings({ TAVRIN_SERVICE_PORT: '65535' }).port).toBe(65535);
   });
 });
+
+describe('a setting left empty', () => {
+  it('is as if it were not set', () => {
+    const empty = {
+      TAVRIN_SERVICE_PORT: '',
+      TAVRIN_DATA_DIR: '',
+      TAVRIN_DIST_DIR: '',
+      TAVRIN_DEMO_EMAIL: '',
+      TAVRIN_DEMO_PASSWORD: '',
+    };
+    expect(readSettings(empty)).toEqual(readSettings({}));
+    expect(readSettings({}).demoEmail).toBe('operator@tavrin.example');
+    expect(readSettings({}).demoPassword).toBeUndefined();
+  });
+});

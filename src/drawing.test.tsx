@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { StackActions } from '@react-navigation/native';
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -8,7 +12,7 @@ import { changeDeviceLocales } from './testing/nativeLocalization';
 import { advance, renderApp } from './testing/renderApp';
 import type { StoredValues } from './testing/storage';
 import { seedStorage } from './testing/storage';
-import { aspectRatioOf, images, naturalSizeOf } from './ui/images';
+import { images } from './ui/images';
 
 // What each screen draws, read from the props committed to its host views: sizes, radii, colours
 // and the space between the parts of a column, as Yoga would lay them out.
@@ -134,14 +138,31 @@ function setWindow(width: number, height: number) {
   act(() => Dimensions.set({ window, screen: window }));
 }
 
-beforeEach(() => setWindow(W, H));
+// The bundler records each image's size, which Jest's stand-in gives as 1 by 1: here each PNG's
+// own, from its header.
+function withImageSizes() {
+  const fromModule = Asset.fromModule.bind(Asset);
+  jest.spyOn(Asset, 'fromModule').mockImplementation((module) => {
+    const asset = fromModule(module);
+    const { testUri } = module as unknown as { testUri?: string };
+    if (testUri === undefined || !testUri.endsWith('.png')) return asset;
+    const png = fs.readFileSync(path.join(__dirname, '../assets/images', path.basename(testUri)));
+    return Object.assign(asset, { width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+  });
+}
+
+beforeEach(() => {
+  setWindow(W, H);
+  withImageSizes();
+});
 
 describe('the login status check', () => {
   it('draws the logo 100 high, the spinner and the status 20 apart, at a fixed text scale', async () => {
     await seedStorage({ installation: 'installed' });
     await renderApp();
     const logo = shownImage(images.logo);
-    expect(logo).toHaveStyle({ height: 100, width: 100 * aspectRatioOf(images.logo) });
+    // The logo is 220 by 70.
+    expect(logo).toHaveStyle({ height: 100, width: (100 * 220) / 70 });
     const spinner = control('Checking Login Status...');
     const status = screen.getByText('Checking Login Status...');
     expect(gapBetween(logo, spinner)).toBe(20);
@@ -194,7 +215,8 @@ describe('the home screen', () => {
     expect(scan).toHaveStyle({ borderRadius: 32, overflow: 'hidden' });
     const scanImage = shownImage(images.scanIcon);
     expect(hostPath(scanImage)).toContain(scan);
-    expect(scanImage).toHaveStyle({ height: 100, width: 100 * aspectRatioOf(images.scanIcon) });
+    // The scan icon is square.
+    expect(scanImage).toHaveStyle({ height: 100, width: 100 });
     expect(gapBetween(logo, scan)).toBe(15);
     const logOut = control('Log Out');
     expect(gapBetween(scan, logOut)).toBe(10);
@@ -373,27 +395,34 @@ describe('the onboarding carousel', () => {
     },
   );
 
-  it('stretches the first picture over its box, and draws the others at their size, centred', async () => {
-    await renderApp();
-    const stretched = screen.root.findAll(
-      (node) => kindOf(node) === 'Image' && node.props.source === images.qrCodes,
-    );
-    expect(stretched).toHaveLength(1);
-    expect(stretched[0]).toHaveStyle({ width: W, height: 0.35 * H });
-    expect(stretched[0]).toHaveProp('resizeMode', 'stretch');
-    for (const [heading, source] of [
-      ['Daily Check', images.dailyCheck],
-      ['Report Defect', images.defect],
-    ] as const) {
-      const { pictureBox } = pageParts(heading);
-      expect(pictureBox).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
-      const [picture] = hostChildren(pictureBox);
-      expect(picture.props.source).toBe(source);
-      const natural = naturalSizeOf(source)!;
-      const scale = Math.min(1, W / natural.width, (0.3 * H) / natural.height);
-      expect(picture).toHaveStyle({ width: natural.width * scale, height: natural.height * scale });
-    }
-  });
+  // The pictures of pages 2 and 3 are 200 by 200: they fit a box 0.3 × 780 high, and are
+  // scaled down to the height of one 0.3 × 600 high.
+  it.each<[height: number, side: number]>([
+    [780, 200],
+    [600, 180],
+  ])(
+    'at H = %i stretches the first picture over its box, and draws the others %i across, centred',
+    async (height, pictureSide) => {
+      setWindow(W, height);
+      await renderApp();
+      const stretched = screen.root.findAll(
+        (node) => kindOf(node) === 'Image' && node.props.source === images.qrCodes,
+      );
+      expect(stretched).toHaveLength(1);
+      expect(stretched[0]).toHaveStyle({ width: W, height: 0.35 * height });
+      expect(stretched[0]).toHaveProp('resizeMode', 'stretch');
+      for (const [heading, source] of [
+        ['Daily Check', images.dailyCheck],
+        ['Report Defect', images.defect],
+      ] as const) {
+        const { pictureBox } = pageParts(heading);
+        expect(pictureBox).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
+        const [picture] = hostChildren(pictureBox);
+        expect(picture.props.source).toBe(source);
+        expect(picture).toHaveStyle({ width: pictureSide, height: pictureSide });
+      }
+    },
+  );
 
   it.each<[heading: string, lines: number]>([
     ['Daily Check', 13],
