@@ -1,7 +1,7 @@
 import { openStore, type CheckRecord, type DefectRecord, type Item, type ScanRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import { operatorPasses } from './operatorPass';
-import { SHOWN_CODE_LENGTH, SHOWN_DEFECTS } from './pages';
+import { SHOWN_CODE_LENGTH } from './pages';
 import { operatorPass, postForm, readJson, startTestService, type TestService } from './testing';
 
 const SCAN = '/app/index.php';
@@ -224,15 +224,16 @@ describe('answers that stored rows could grow', () => {
         '/app/defect.php',
         `pass=${pass}&code=TAV-EXC-014&description=${description}`,
       );
-    // The seeded defect is the major one, and the oldest.
-    const reported = SHOWN_DEFECTS + 5;
+    // The 20 newest are shown. The seeded defect is the major one, and the oldest.
+    const SHOWN = 20;
+    const reported = SHOWN + 5;
     for (let index = 1; index <= reported; index += 1) await report(`Defect+${index}`);
 
     const page = await scanPage('username=op&scan=TAV-EXC-014&long=0.0&lat=0.0');
     const shown = [...page.html.matchAll(/Defect (\d+)/g)].map((match) => Number(match[1]));
-    expect(shown).toEqual(Array.from({ length: SHOWN_DEFECTS }, (_, index) => reported - index));
+    expect(shown).toEqual(Array.from({ length: SHOWN }, (_, index) => reported - index));
     expect(page.html).toContain(`${reported + 1} outstanding defects: do not use until cleared`);
-    expect(page.html).toContain(`and ${reported + 1 - SHOWN_DEFECTS} older, not shown`);
+    expect(page.html).toContain(`and ${reported + 1 - SHOWN} older, not shown`);
   });
 
   it('record a code no item could have whole, and show it shortened as unknown', async () => {
