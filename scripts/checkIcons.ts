@@ -25,14 +25,14 @@ type ExportMetadata = { fileMetadata: { android: { assets: { path: string; ext: 
 const md5Of = (file: string) => createHash('md5').update(fs.readFileSync(file)).digest('hex');
 
 // The export names each asset by the MD5 of its content.
-function exportedFonts(): Set<string> {
+function exportedFonts(exportDir: string): Set<string> {
   const metadata = JSON.parse(
-    fs.readFileSync(path.join(EXPORT_DIR, 'metadata.json'), 'utf8'),
+    fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'),
   ) as ExportMetadata;
   return new Set(
     metadata.fileMetadata.android.assets
       .filter((asset) => asset.ext === 'ttf')
-      .map((asset) => md5Of(path.join(EXPORT_DIR, asset.path))),
+      .map((asset) => md5Of(path.join(exportDir, asset.path))),
   );
 }
 
@@ -63,9 +63,10 @@ function iconNamesPassedToPaper(file: string): string[] {
   return names;
 }
 
-function main(): number {
+// What is wrong with the icons of an export and of the sources it was made from.
+export function iconProblems(exportDir: string, sourceDir: string): string[] {
   const problems: string[] = [];
-  const fonts = exportedFonts();
+  const fonts = exportedFonts(exportDir);
   if (fonts.has(md5Of(path.join(FONTS_DIR, 'MaterialCommunityIcons.ttf')))) {
     problems.push('The Android export holds the MaterialCommunityIcons font.');
   }
@@ -74,17 +75,21 @@ function main(): number {
   }
 
   const glyphs = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
-  for (const file of sourceFiles(path.join(REPO_ROOT, 'src'))) {
+  for (const file of sourceFiles(sourceDir)) {
     for (const name of iconNamesPassedToPaper(file)) {
       if (!(name in glyphs)) {
         problems.push(`${path.relative(REPO_ROOT, file)}: "${name}" is no MaterialIcons icon.`);
       }
     }
   }
+  return problems;
+}
 
+function main(): number {
+  const problems = iconProblems(EXPORT_DIR, path.join(REPO_ROOT, 'src'));
   for (const problem of problems) console.error(problem);
   if (problems.length === 0) console.log('Icons: MaterialIcons only, and every name given exists.');
   return problems.length === 0 ? 0 : 1;
 }
 
-process.exitCode = main();
+if (require.main === module) process.exitCode = main();

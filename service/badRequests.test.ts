@@ -86,6 +86,19 @@ describe('bad requests', () => {
     expect(await response.text()).toMatch(/<h1>[^<]+<\/h1>\s*<p>[^<]+<\/p>/);
   });
 
+  it.each<[string, string, string]>([
+    ['one field', SCAN_FORM.replace('&lat=0.0', ''), 'The form must have the field "lat".'],
+    [
+      'two fields',
+      SCAN_FORM.replace('&long=0.0&lat=0.0', ''),
+      'The form must have the fields "long", "lat".',
+    ],
+  ])('names the missing %s of a form', async (_case, body, message) => {
+    const response = await postForm(service, '/app/index.php', body);
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain(message.replaceAll('"', '&quot;'));
+  });
+
   it('answers a form over the size limit with 413', async () => {
     const body = `${SCAN_FORM}&pad=${'x'.repeat(FORM_BODY_LIMIT)}`;
     const response = await postForm(service, '/app/index.php', body);
@@ -195,6 +208,9 @@ describe('bad requests', () => {
       ],
       403,
     ],
+    // Header names come in any letter case: a browser writes "Sec-Fetch-Site".
+    ['Sec-Fetch-Site cross-site, as a browser writes it', [['Sec-Fetch-Site', 'cross-site']], 403],
+    ['a second Host in capitals', [['HOST', 'tavrin.attacker.example']], 400],
     [
       'Origin null, then the own one, same-site',
       [

@@ -1,6 +1,7 @@
-import type { CheckRecord, DefectRecord, Item, ScanRecord } from './db';
+import { openStore, type CheckRecord, type DefectRecord, type Item, type ScanRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
-import { SHOWN_CODE_LENGTH, SHOWN_DEFECTS } from './pages';
+import { operatorPasses } from './operatorPass';
+import { SHOWN_CODE_LENGTH } from './pages';
 import { operatorPass, postForm, readJson, startTestService, type TestService } from './testing';
 
 const SCAN = '/app/index.php';
@@ -99,6 +100,30 @@ describe('scan submission', () => {
     expect(known.html).toContain('Signed in as &quot;&gt;&lt;img src=x onerror=alert(2)&gt;');
     expect(known.html).not.toMatch(/<img/i);
   });
+
+  it('writes each character that means something in HTML as its entity', async () => {
+    const page = await scanPage(
+      new URLSearchParams({
+        username: 'op',
+        scan: `a&b<c>d"e'f`,
+        long: '0.0',
+        lat: '0.0',
+      }).toString(),
+    );
+    expect(page.html).toContain('a&amp;b&lt;c&gt;d&quot;e&#39;f');
+  });
+
+  // Shown whole up to 200 characters; a longer code is cut there, saying how much is left out.
+  it.each<[length: number, shownLength: number, note: string | null]>([
+    [SHOWN_CODE_LENGTH, SHOWN_CODE_LENGTH, null],
+    [SHOWN_CODE_LENGTH + 1, SHOWN_CODE_LENGTH, '(and 1 more characters)'],
+  ])('shows an unknown code of %i characters as %i of them', async (length, shown, note) => {
+    const code = 'Q'.repeat(length);
+    const page = await scanPage(`username=op&scan=${code}&long=0.0&lat=0.0`);
+    expect(page.html).toContain(`<span class="code">${'Q'.repeat(shown)}${note ? '…' : ''}</span>`);
+    if (note === null) expect(page.html).not.toContain('more characters');
+    else expect(page.html).toContain(note);
+  });
 });
 
 describe('daily check and defect forms', () => {
@@ -127,6 +152,24 @@ describe('daily check and defect forms', () => {
       reading: '1234.5',
       notes: 'Mud on steps',
     });
+  });
+
+  // Each free-text field takes up to its length and refuses one character more, recording nothing.
+  it.each<[url: string, field: string, limit: number, list: string]>([
+    ['/app/check.php', 'reading', 20, '/api/checks'],
+    ['/app/check.php', 'notes', 1000, '/api/checks'],
+    ['/app/defect.php', 'description', 2000, '/api/defects'],
+  ])('%s takes a %s of %i characters and no more', async (url, field, limit, list) => {
+    const post = (length: number) =>
+      postForm(service, url, `${operator}&code=TAV-VAN-021&${field}=${'7'.repeat(length)}`);
+    const before = (await readJson<unknown[]>(service, list)).length;
+    expect((await post(limit)).status).toBe(200);
+    const tooLong = await post(limit + 1);
+    expect(tooLong.status).toBe(400);
+    expect(await tooLong.text()).toContain(
+      `The field &quot;${field}&quot; may hold at most ${limit} characters.`,
+    );
+    expect(await readJson<unknown[]>(service, list)).toHaveLength(before + 1);
   });
 
   it('stores a reported defect, which the next scan of that item shows as outstanding', async () => {
@@ -181,15 +224,16 @@ describe('answers that stored rows could grow', () => {
         '/app/defect.php',
         `pass=${pass}&code=TAV-EXC-014&description=${description}`,
       );
-    // The seeded defect is the major one, and the oldest.
-    const reported = SHOWN_DEFECTS + 5;
+    // The 20 newest are shown. The seeded defect is the major one, and the oldest.
+    const SHOWN = 20;
+    const reported = SHOWN + 5;
     for (let index = 1; index <= reported; index += 1) await report(`Defect+${index}`);
 
     const page = await scanPage('username=op&scan=TAV-EXC-014&long=0.0&lat=0.0');
     const shown = [...page.html.matchAll(/Defect (\d+)/g)].map((match) => Number(match[1]));
-    expect(shown).toEqual(Array.from({ length: SHOWN_DEFECTS }, (_, index) => reported - index));
+    expect(shown).toEqual(Array.from({ length: SHOWN }, (_, index) => reported - index));
     expect(page.html).toContain(`${reported + 1} outstanding defects: do not use until cleared`);
-    expect(page.html).toContain(`and ${reported + 1 - SHOWN_DEFECTS} older, not shown`);
+    expect(page.html).toContain(`and ${reported + 1 - SHOWN} older, not shown`);
   });
 
   it('record a code no item could have whole, and show it shortened as unknown', async () => {
@@ -242,6 +286,7 @@ describe('the name that the forms of an item page post under', () => {
     ],
     ['a pass with its MAC cut short', (pass) => pass.slice(0, -4)],
     ['a bare name', () => 'mallory'],
+    ['a pass with a part added', (pass) => `${pass}.${pass.split('.')[1]}`],
   ])('refuses a form with %s and records nothing', async (_case, forge) => {
     const pass = forge(await operatorPass(service, 'ann'));
     const response = await postForm(
@@ -253,6 +298,37 @@ describe('the name that the forms of an item page post under', () => {
     expect(await response.text()).toContain('<h1>Not signed in</h1>');
     const defects = await readJson<DefectRecord[]>(service, '/api/defects');
     expect(defects).toHaveLength(SEEDED_DEFECTS.length);
+  });
+
+  // The service issues no pass to a scan without a name; one signed with its own key for the
+  // empty name (an older page, a leaked key) must still file nothing.
+  it.each([
+    ['/app/check.php', 'point=tyres', '/api/checks', 0],
+    ['/app/defect.php', 'description=Forged', '/api/defects', SEEDED_DEFECTS.length],
+  ])('refuses on %s a pass signed for the empty name', async (url, field, list, kept) => {
+    await service.stop();
+    const store = openStore(service.settings.dataDir, {
+      items: DEMO_ITEMS,
+      defects: SEEDED_DEFECTS,
+    });
+    const key = store.secret('pass key', () => {
+      throw new Error('The service made no pass key');
+    });
+    store.close();
+    const restarted = await startTestService({ dataDir: service.settings.dataDir });
+    try {
+      const pass = operatorPasses(key).issue('');
+      const response = await postForm(
+        restarted,
+        url,
+        `pass=${encodeURIComponent(pass)}&code=TAV-VAN-021&${field}`,
+      );
+      expect(response.status).toBe(403);
+      expect(await response.text()).toContain('<h1>Not signed in</h1>');
+      expect(await readJson<unknown[]>(restarted, list)).toHaveLength(kept);
+    } finally {
+      await restarted.remove();
+    }
   });
 
   it('stays valid across a restart, so a page left open still posts', async () => {

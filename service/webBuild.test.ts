@@ -54,13 +54,27 @@ describe('the web build', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
   });
 
-  it('answers an app route asked for as a page with the index page', async () => {
-    const response = await fetch(`${service.origin}/HomePage`, {
-      headers: { accept: 'text/html' },
-    });
-    expect(await response.text()).toBe(INDEX);
-    expect((await fetch(`${service.origin}/missing.js`)).status).toBe(404);
+  // A browser's navigation names text/html; a script's fetch of a missing file must not get a page.
+  it.each<[accept: string | undefined, status: number]>([
+    ['text/html', 200],
+    ['text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8', 200],
+    ['*/*', 404],
+    ['application/json', 404],
+    [undefined, 404], // no Accept at all
+  ])('answers an app route asked for with Accept %s by %i', async (accept, status) => {
+    const response = await rawGet(service.origin, '/HomePage', accept ? { accept } : {});
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.body).toBe(INDEX);
+    else expect(response.body).not.toContain('<title>Tavrin app</title>');
   });
+
+  it.each(['/missing.js', '/missing.json'])(
+    'answers a missing file %s by 404, even asked for as a page',
+    async (url) => {
+      const response = await fetch(service.origin + url, { headers: { accept: 'text/html' } });
+      expect(response.status).toBe(404);
+    },
+  );
 
   // The router's own limit on a parameter is 100 characters; past it, the path fell through to
   // the app's catch-all.

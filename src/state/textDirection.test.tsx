@@ -14,6 +14,12 @@ describe('textDirectionFor', () => {
     ['ps', 'rtl'],
     ['ur', 'rtl'],
     ['ar-EG', 'rtl'],
+    // Android and old browsers write tags with underscores, and not always in lower case.
+    ['ar_EG', 'rtl'],
+    ['AR', 'rtl'],
+    ['He-IL', 'rtl'],
+    ['iw_IL', 'rtl'],
+    ['FA_ir', 'rtl'],
     ['en-US', 'ltr'],
     ['id', 'ltr'],
     ['in', 'ltr'], // deprecated code of Indonesian

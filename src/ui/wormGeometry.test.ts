@@ -66,4 +66,11 @@ describe('wormKeyframes', () => {
       expect(linear(frames.inputRange, frames[piece], position)).toBeCloseTo(expected[piece], 1);
     }
   });
+
+  // Android decomposes a transform matrix and gives up on a singular one: the bar never
+  // shrinks to nothing, its caps hide what is left of it.
+  it.each([false, true])('never scales the bar to nothing (mirrored: %p)', (mirrored) => {
+    const { barScale } = wormKeyframes(3, mirrored);
+    expect(Math.min(...barScale)).toBeGreaterThan(0);
+  });
 });

@@ -30,7 +30,7 @@ export const FIRST_ROUTE_NAME = '/';
 // this bound the oldest screens above the first are dropped. The deepest road the app has (first
 // page, carousel, login check, login, home, consent, scanner, its first-open refresh) takes 8,
 // which leaves room for a second scan's scanner and the home screen it leads to.
-export const STACK_BOUND = 10;
+const STACK_BOUND = 10;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { getCurrentRouteName, navigationRef, pushUnique, STACK_BOUND } from '.';
+import { getCurrentRouteName, navigationRef, pushUnique } from '.';
 import { ScreenGoneError } from './useScreen';
 import { sendLoginRequest } from '../../tavrin/loginRequest';
 import { consoleLines, uncaughtErrors } from '../../testing/console';
@@ -11,6 +11,9 @@ import { livePreviews, makeCameraReady, showCode } from '../../testing/nativeCam
 import { seedStorage } from '../../testing/nativeStorage';
 import { nativeWebViews, webViewLoads } from '../../testing/nativeWebView';
 import { advance, renderApp, stackScreens } from '../../testing/renderApp';
+
+// The deepest road (8 screens) and a second scan's scanner and home screen.
+const MOST_SCREENS = 10;
 
 jest.mock('../../tavrin/loginRequest');
 
@@ -130,7 +133,7 @@ describe("the stack's bound", () => {
       for (let round = 1; round <= DAY_ROUNDS; round++) await backHome(user, round);
 
       const screens = stackScreens();
-      expect(screens).toHaveLength(STACK_BOUND);
+      expect(screens).toHaveLength(MOST_SCREENS);
       expect(screens[0]).toBe('PageDecider');
       expect(screens.at(-1)).toBe('HomePage');
       // Only the kept scanners still hold their web views, and the home screen on top none.
@@ -154,7 +157,7 @@ describe("the stack's bound", () => {
     await user.press(screen.getByLabelText('Scan a code'));
     await advance(2001);
     // Up to the bound: each "New scan" covers the scanner with a fresh one.
-    while (stackScreens().length < STACK_BOUND) {
+    while (stackScreens().length < MOST_SCREENS) {
       await user.press(screen.getByLabelText('New scan'));
       await advance(0);
     }
@@ -165,7 +168,7 @@ describe("the stack's bound", () => {
     await advance(1000);
 
     const after = routeKeys();
-    expect(after).toHaveLength(STACK_BOUND);
+    expect(after).toHaveLength(MOST_SCREENS);
     // The login check, the oldest above the first, has gone; the rest keep their keys.
     expect(after.slice(0, -1)).toEqual([before[0], ...before.slice(2)]);
     expect(stackScreens().slice(0, 4)).toEqual([
@@ -184,14 +187,14 @@ describe("the stack's bound", () => {
 
   it('keeps the name of the route on top across a drop below it', async () => {
     await openHome(SIGNED_IN);
-    while (stackScreens().length < STACK_BOUND) {
+    while (stackScreens().length < MOST_SCREENS) {
       act(() => navigationRef.dispatch(StackActions.push('LocationScreen')));
       await advance(0);
     }
     act(() => pushUnique('Entrance'));
     await advance(0);
 
-    expect(stackScreens()).toHaveLength(STACK_BOUND);
+    expect(stackScreens()).toHaveLength(MOST_SCREENS);
     expect(stackScreens().at(-1)).toBe('Entrance');
     expect(getCurrentRouteName()).toBe('/Entrance');
   });

@@ -19,6 +19,8 @@ describe('where a page of the scan web view may lead', () => {
     ['https://maps.example.org/?q=51.5,-0.12', 'outside'],
     ['mailto:depot@tavrin.example.com', 'outside'],
     ['tel:+441234567890', 'outside'],
+    ['sms:+441234567890', 'outside'],
+    ['geo:51.5,-0.12', 'outside'], // a map link, to the phone's maps app
     // The phone's own files and content, and pages of no place.
     ['file:///data/data/uk.co.tavrin.operator/shared_prefs/x.xml', 'nowhere'],
     ['content://media/external/images/1', 'nowhere'],
