@@ -115,8 +115,11 @@ function foreignLog(file: string): void {
   fs.rmSync(other);
 }
 
+// What the process holds open is read from /proc/self/fd, which only Linux has.
+const onLinux = process.platform === 'linux' ? it : it.skip;
+
 describe('a store that cannot be used', () => {
-  it.each<[string, (file: string) => void, RegExp]>([
+  onLinux.each<[string, (file: string) => void, RegExp]>([
     [
       'a file that is no database',
       (file) => fs.writeFileSync(file, crypto.randomBytes(8192)),

@@ -81,6 +81,15 @@ describe('the demo password', () => {
   });
 });
 
+describe('the stop signals', () => {
+  it('are no longer listened for once the service has closed', async () => {
+    const before = ['SIGINT', 'SIGTERM'].map((signal) => process.listenerCount(signal));
+    const { service } = await launch(0);
+    await service.app.close();
+    expect(['SIGINT', 'SIGTERM'].map((signal) => process.listenerCount(signal))).toEqual(before);
+  });
+});
+
 describe('a start that cannot take its port', () => {
   it('leaves a new data folder unmade', async () => {
     const first = await launch(0);
