@@ -11,7 +11,7 @@ import Fastify, {
 import QRCode from 'qrcode';
 
 import { isCheckPoint, DAILY_CHECK_POINTS } from './dailyCheck';
-import { keptDemoPassword } from './dataFolder';
+import { checkDataFolder, keptDemoPassword } from './dataFolder';
 import { checkStore, emailKey, openStore, type Severity, type UnreadableRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import {
@@ -525,6 +525,7 @@ export async function startService(
   settings: ServiceSettings,
   options: BuildOptions = {},
 ): Promise<StartedService> {
+  checkDataFolder(settings.dataDir);
   checkStore(settings.dataDir);
   let openedStore: (opened: OpenedStore) => void = () => undefined;
   let failedStore: (error: unknown) => void = () => undefined;
