@@ -41,6 +41,7 @@ module.exports = {
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/webBuild/**/*.test.ts',
+        '<rootDir>/webHarness/**/*.test.ts',
       ],
     },
   ],

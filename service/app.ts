@@ -11,7 +11,7 @@ import Fastify, {
 import QRCode from 'qrcode';
 
 import { isCheckPoint, DAILY_CHECK_POINTS } from './dailyCheck';
-import { keptDemoPassword } from './dataFolder';
+import { checkDataFolder, keptDemoPassword } from './dataFolder';
 import { checkStore, emailKey, openStore, type Severity, type UnreadableRecord } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import {
@@ -247,13 +247,27 @@ interface OpenedStore {
 }
 
 // A login refused unjudged: not the JSON string "success", so the app reads it as a refusal.
-function tooManyFailures(retryAfterMs: number): RequestProblem {
-  const minutes = Math.ceil(retryAfterMs / 60_000);
+// Emails without an account share a count, so that refusal names no account.
+function tooManyFailures(
+  refusal: { retryAfterMs: number; judging: boolean },
+  knownAccount: boolean,
+): RequestProblem {
+  const whose = knownAccount ? 'this account' : 'emails without an account';
+  const limit = `${LOGIN_LIMIT.failures} wrong passwords within ${LOGIN_LIMIT.windowMs / 60_000} minutes`;
+  if (refusal.judging) {
+    return new RequestProblem(
+      429,
+      'Too many wrong passwords',
+      `The logins to ${whose} still being judged could reach ${knownAccount ? 'its' : 'their'} limit of ${limit}: ` +
+        'try again in a second.',
+    );
+  }
+  const minutes = Math.ceil(refusal.retryAfterMs / 60_000);
+  const had = knownAccount ? 'This account had' : 'Emails without an account had, between them,';
   return new RequestProblem(
     429,
     'Too many wrong passwords',
-    `This account had ${LOGIN_LIMIT.failures} wrong passwords within ${LOGIN_LIMIT.windowMs / 60_000} ` +
-      `minutes, or is being tried that often now: try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
+    `${had} ${limit}: try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
   );
 }
 
@@ -356,7 +370,7 @@ function buildService(
     const admission = limiter.admit(stored === undefined ? UNKNOWN_ACCOUNTS : emailKey(username));
     if ('retryAfterMs' in admission) {
       reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
-      throw tooManyFailures(admission.retryAfterMs);
+      throw tooManyFailures(admission, stored !== undefined);
     }
     let right = false;
     try {
@@ -511,6 +525,7 @@ export async function startService(
   settings: ServiceSettings,
   options: BuildOptions = {},
 ): Promise<StartedService> {
+  checkDataFolder(settings.dataDir);
   checkStore(settings.dataDir);
   let openedStore: (opened: OpenedStore) => void = () => undefined;
   let failedStore: (error: unknown) => void = () => undefined;

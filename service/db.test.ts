@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, openStore } from './db';
+import { checkStore, DATABASE_FILE, openStore } from './db';
 import { DEMO_ITEMS, SEEDED_DEFECTS } from './demoItems';
 import { operatorPass, postForm, startTestService } from './testing';
 
@@ -115,8 +115,11 @@ function foreignLog(file: string): void {
   fs.rmSync(other);
 }
 
+// What the process holds open is read from /proc/self/fd, which only Linux has.
+const onLinux = process.platform === 'linux' ? it : it.skip;
+
 describe('a store that cannot be used', () => {
-  it.each<[string, (file: string) => void, RegExp]>([
+  onLinux.each<[string, (file: string) => void, RegExp]>([
     [
       'a file that is no database',
       (file) => fs.writeFileSync(file, crypto.randomBytes(8192)),
@@ -211,6 +214,31 @@ describe('a store that cannot be used', () => {
   );
 });
 
+describe('a store put in place after its check', () => {
+  // What the port's wait leaves room for: the file changes between the check and the opening.
+  it.each<[string, (file: string) => void, RegExp]>([
+    [
+      "another program's database",
+      (file) => {
+        fs.rmSync(file);
+        withDatabase(file, (db) =>
+          db.exec('PRAGMA application_id = 7; CREATE TABLE notes (body TEXT)'),
+        );
+      },
+      /another program's database \(application_id 7\)/,
+    ],
+    ['a log of another database beside it', foreignLog, /not marked as this service's store/],
+  ])('is refused with %s, and nothing is written to it', async (_case, swap, reason) => {
+    const file = await madeStore();
+    checkStore(dataDir);
+    swap(file);
+    const before = contentsOf(dataDir);
+
+    expect(() => openStore(dataDir, SEED)).toThrow(reason);
+    expect(contentsOf(dataDir)).toEqual(before);
+  });
+});
+
 describe('a row that no longer reads', () => {
   // NOT NULL is the table's own rule, so the row is written with it lifted for a moment.
   function withoutNotNull(file: string, column: string, change: (db: Database.Database) => void) {
@@ -277,4 +305,39 @@ describe('a row that no longer reads', () => {
       }
     },
   );
+
+  it('does not hide a record that cannot be read behind a hundred and more that read as unreadable', async () => {
+    const file = await madeStore();
+    withDatabase(file, (db) => {
+      const insert = db.prepare(
+        `INSERT INTO scans (username, scan, long, lat, raw_body, time)
+         VALUES (?, 'TAV-VAN-021', '0.0', '0.0', x'00', '2026-01-01T00:00:00.000Z')`,
+      );
+      db.transaction(() => {
+        for (let index = 0; index < 150; index += 1) insert.run('op');
+        insert.run('damaged-record');
+      })();
+    });
+    withoutNotNull(file, 'raw_body', (db) =>
+      db.exec("UPDATE scans SET raw_body = NULL WHERE username = 'op'"),
+    );
+    // The record's header ends in its time's type, a text of 24 bytes: make it claim 57, more
+    // than the record holds.
+    const bytes = fs.readFileSync(file);
+    const at = bytes.indexOf('damaged-record');
+    expect(bytes.lastIndexOf('damaged-record')).toBe(at);
+    expect(bytes[at - 1]).toBe(13 + 2 * 24);
+    bytes[at - 1] = 13 + 2 * 57;
+    fs.writeFileSync(file, bytes);
+
+    const start = startTestService({ dataDir });
+    // Stopped after the test should it start after all.
+    start.then(
+      (service) => service.remove(),
+      () => undefined,
+    );
+    await expect(start).rejects.toThrow(
+      /cannot be used: it fails SQLite's check: database disk image is malformed/,
+    );
+  });
 });

@@ -2,11 +2,11 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { prepareDataFolder } from './dataFolder';
+import { DATABASE_FILE, prepareDataFolder } from './dataFolder';
 import { MAX_RECORD_ID } from './paging';
 import { checkStoreFile, openStoreFile, unusableStore } from './storeFile';
 
-export const DATABASE_FILE = 'tavrin.sqlite';
+export { DATABASE_FILE };
 
 type ItemKind = 'plant' | 'vehicle';
 export type Severity = 'minor' | 'major';

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,11 +74,43 @@ describe('the demo password', () => {
     expect(await login(second.service, password ?? '')).toBe('"success"');
   });
 
+  it('is never left half written by a first start that stops while writing it', async () => {
+    fs.mkdirSync(dataDir, { mode: 0o700 });
+    // A first start in a process that may write no byte to a file (its write fails with EFBIG).
+    const first = spawnSync(
+      'bash',
+      [
+        '-c',
+        'ulimit -f 0; exec "$0" "$@"',
+        process.execPath,
+        '--import',
+        'tsx',
+        '-e',
+        'require(process.argv[1]).keptDemoPassword(process.argv[2])',
+        path.join(__dirname, 'dataFolder.ts'),
+        dataDir,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(first.stderr).toMatch(/EFBIG/);
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+    expect(printedPassword((await launch(0)).printed)).toMatch(/^[\w-]{16}$/);
+  });
+
   it('is the one in TAVRIN_DEMO_PASSWORD when that is set, and is not printed', async () => {
     const { service, printed: text } = await launch(0, 'Chosen pass 7');
     expect(text).toContain('Demo password: the one in TAVRIN_DEMO_PASSWORD');
     expect(text).not.toContain('Chosen pass 7');
     expect(await login(service, 'Chosen pass 7')).toBe('"success"');
+  });
+});
+
+describe('the stop signals', () => {
+  it('are no longer listened for once the service has closed', async () => {
+    const before = ['SIGINT', 'SIGTERM'].map((signal) => process.listenerCount(signal));
+    const { service } = await launch(0);
+    await service.app.close();
+    expect(['SIGINT', 'SIGTERM'].map((signal) => process.listenerCount(signal))).toEqual(before);
   });
 });
 
@@ -94,8 +127,43 @@ describe('a start that cannot take its port', () => {
 describe('the data folder', () => {
   const modeOf = (name: string) => fs.statSync(path.join(dataDir, name)).mode & 0o777;
 
+  it.each(['755', '750', '707'])(
+    'is refused, and left as it was, when others can open it (%s) and it holds more than the service’s files',
+    async (octal) => {
+      const mode = parseInt(octal, 8);
+      fs.mkdirSync(dataDir);
+      fs.writeFileSync(path.join(dataDir, 'notes.txt'), 'mine\n');
+      fs.chmodSync(dataDir, mode);
+      const start = launchService(settingsOn(0));
+      // Closed after the test should it start after all.
+      start.then(
+        (service) => running.push(service),
+        () => undefined,
+      );
+      await expect(start).rejects.toThrow(
+        `The data folder ${dataDir} is open to other users and holds more than the service's files (notes.txt)`,
+      );
+      expect(modeOf('.')).toBe(mode);
+      expect(fs.readdirSync(dataDir)).toEqual(['notes.txt']);
+    },
+  );
+
+  it('is used as it is when it is its owner’s alone, whatever else it holds', async () => {
+    fs.mkdirSync(dataDir, { mode: 0o700 });
+    fs.writeFileSync(path.join(dataDir, 'notes.txt'), 'mine\n', { mode: 0o644 });
+    await launch(0);
+    expect(modeOf('.')).toBe(0o700);
+    expect(modeOf('notes.txt')).toBe(0o644);
+  });
+
   it.each([
     ['a new folder', () => undefined],
+    [
+      'a new folder in new folders',
+      () => {
+        dataDir = path.join(root, 'made', 'for', 'it');
+      },
+    ],
     [
       'a folder and files that others could read',
       () => {

@@ -49,5 +49,10 @@ export async function launchService(
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // A service closed otherwise (a test's, or one that stopped) leaves no handler behind.
+  app.server.once('close', () => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+  });
   return { app, origin };
 }

@@ -145,7 +145,7 @@ describe('the ids of a list', () => {
     stopped.push(service);
     service = await startTestService({ dataDir: service.settings.dataDir });
   }
-  const insertScan = (db: Database.Database, id: number, rawBody: Buffer) =>
+  const insertScan = (db: Database.Database, id: number | bigint, rawBody: Buffer) =>
     db
       .prepare(
         `INSERT INTO scans (id, username, scan, long, lat, raw_body, time)
@@ -156,10 +156,13 @@ describe('the ids of a list', () => {
   it('reach the largest a page may start after, each written exactly, and go no further', async () => {
     await writeRows((db) => {
       insertScan(db, MAX_RECORD_ID - 1, Buffer.from('by hand'));
-      // No id past the largest is ever stored, so none is written rounded.
-      expect(() => insertScan(db, MAX_RECORD_ID + 2, Buffer.from('past it'))).toThrow(
-        /CHECK constraint failed/,
-      );
+      // No id past the largest is ever stored, so none is written rounded: the next one, and the
+      // first that a number cannot hold (as numbers, both are the next one).
+      for (const past of [BigInt(1), BigInt(2)]) {
+        expect(() => insertScan(db, BigInt(MAX_RECORD_ID) + past, Buffer.from('past it'))).toThrow(
+          /CHECK constraint failed/,
+        );
+      }
     });
     expect((await postForm(service, '/app/index.php', scanBody('LAST'))).status).toBe(404);
     // The store holds its largest id: a scan is refused, not acknowledged and lost.

@@ -209,7 +209,11 @@ async function hashingDuring(work: () => Promise<unknown>) {
   return { most, calls };
 }
 
-describe('the login limit', () => {
+// Sent from 127.x.y.z, which Linux routes to loopback unasked; other systems need each address
+// set up by hand.
+const onLinux = process.platform === 'linux' ? describe : describe.skip;
+
+onLinux('the login limit', () => {
   const right = loginBody(TEST_EMAIL, TEST_PASSWORD);
   const wrong = (index: number, email = TEST_EMAIL) => loginBody(email, `Wrong ${index}`);
   const refusedByLimit = (answer: { status: number; retryAfter?: string; body: string }) => {
@@ -229,11 +233,13 @@ describe('the login limit', () => {
     for (let index = 0; index < 30; index += 1) {
       expect(await loginFrom('127.0.0.1', right)).toEqual({ status: 200, body: '"success"' });
     }
-    // The right password ended the run of wrong ones.
-    expect((await loginFrom('127.0.0.1', wrong(99))).body).toBe('"failed"');
+    // The right password ended the run of wrong ones: a whole limit's worth is judged again.
+    for (let index = 0; index < LOGIN_LIMIT.failures; index += 1) {
+      expect((await loginFrom('127.0.0.1', wrong(100 + index))).body).toBe('"failed"');
+    }
   });
 
-  it('judges at most its limit of 120 wrong guesses at one account from 40 addresses', async () => {
+  it('judges only as many of 120 wrong guesses at one account from 40 addresses as its limit takes', async () => {
     const guesses = Array.from({ length: 120 }, (_, index) => index);
     let answers: Awaited<ReturnType<typeof loginFrom>>[] = [];
     const hashing = await hashingDuring(async () => {
@@ -245,7 +251,6 @@ describe('the login limit', () => {
     expect(judged.map((answer) => answer.body)).toEqual(
       Array(LOGIN_LIMIT.failures).fill('"failed"'),
     );
-    expect(LOGIN_LIMIT.failures).toBeLessThanOrEqual(20);
     expect(hashing.calls).toBe(LOGIN_LIMIT.failures);
     answers.filter((answer) => answer.status !== 200).forEach(refusedByLimit);
 
@@ -276,18 +281,105 @@ describe('the login limit', () => {
     expect((await loginFrom('127.0.0.1', right)).body).toBe('"success"');
   });
 
-  it("keeps an exhausted account's count through a flood from fresh addresses", async () => {
+  it("keeps an exhausted account's count through a flood of wrong guesses at fresh names from fresh addresses", async () => {
     for (let index = 0; index < LOGIN_LIMIT.failures; index += 1) {
       expect((await loginFrom('127.0.0.1', wrong(index))).body).toBe('"failed"');
     }
-    // More addresses than an address-keyed limiter would keep, each with a post of its own.
+    // More names and addresses than a limiter keyed by either would keep, each asking the limiter.
     const flood = Array.from({ length: 5100 }, (_, index) => index + 1000);
-    const statuses = await inBatches(
-      flood,
-      100,
-      async (index) => (await loginFrom(address(index), '')).status,
+    const answers = await inBatches(flood, 100, (index) =>
+      loginFrom(address(index), wrong(index, `flood${index}@x`)),
     );
-    expect(new Set(statuses)).toEqual(new Set([400]));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(LOGIN_LIMIT.failures);
+    answers.filter((answer) => answer.status !== 200).forEach(refusedByLimit);
     refusedByLimit(await loginFrom('127.0.0.1', right));
   });
+});
+
+describe("the login limit's refusal", () => {
+  // Every key derivation held until `release`, so the logins admitted stay in judgement.
+  function holdHashing() {
+    const original = crypto.scrypt;
+    const held: (() => void)[] = [];
+    let holding = true;
+    const scrypt = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const run = () => (original as (...all: unknown[]) => void)(...args);
+      if (holding) held.push(run);
+      else run();
+    }) as typeof crypto.scrypt);
+    return {
+      release() {
+        holding = false;
+        held.splice(0).forEach((run) => run());
+        scrypt.mockRestore();
+      },
+    };
+  }
+  const login = async (email: string, index: number) => {
+    const response = await postForm(
+      service,
+      LOGIN,
+      loginBody(email, `Wrong ${index}`),
+      LOGIN_FORM_TYPE,
+    );
+    return {
+      status: response.status,
+      retryAfter: response.headers.get('retry-after'),
+      body: await response.text(),
+    };
+  };
+  // The first `count` of `answers` to arrive, in the order they came.
+  const firstOf = <T>(answers: Promise<T>[], count: number) =>
+    new Promise<T[]>((resolve) => {
+      const arrived: T[] = [];
+      for (const answer of answers) {
+        void answer.then((value) => {
+          arrived.push(value);
+          if (arrived.length === count) resolve(arrived);
+        });
+      }
+    });
+
+  it.each([
+    { case: 'an account', email: () => TEST_EMAIL, known: true },
+    { case: 'emails without an account', email: (index: number) => `n${index}@x`, known: false },
+  ])(
+    'for $case says what Retry-After says, while guesses are judged and once they were',
+    async ({ email, known }) => {
+      const hashing = holdHashing();
+      let answers: Promise<Awaited<ReturnType<typeof login>>>[] = [];
+      try {
+        // Two more than the limit while none is judged yet: exactly two are refused unjudged.
+        answers = Array.from({ length: LOGIN_LIMIT.failures + 2 }, (_, index) =>
+          login(email(index), index),
+        );
+        const judging = await firstOf(answers, 2);
+        for (const answer of judging) {
+          expect(answer).toMatchObject({ status: 429, retryAfter: '1' });
+          const { message } = JSON.parse(answer.body) as { message: string };
+          expect(message).toMatch(/still being judged .*: try again in a second\.$/);
+          expect(message).not.toMatch(/ had /);
+          if (!known) expect(message).not.toMatch(/this account/i);
+        }
+      } finally {
+        hashing.release();
+      }
+      const judged = (await Promise.all(answers)).filter((answer) => answer.status === 200);
+      expect(judged.map((answer) => answer.body)).toEqual(
+        Array(LOGIN_LIMIT.failures).fill('"failed"'),
+      );
+
+      const spent = await login(email(99), 99);
+      expect(spent.status).toBe(429);
+      const minutes = Math.ceil(Number(spent.retryAfter) / 60);
+      expect(minutes).toBe(LOGIN_LIMIT.windowMs / 60_000);
+      const { message } = JSON.parse(spent.body) as { message: string };
+      expect(message).toMatch(
+        new RegExp(
+          `had.* ${LOGIN_LIMIT.failures} wrong passwords .*: try again in ${minutes} minutes\\.$`,
+        ),
+      );
+      expect(message).toMatch(known ? /^This account / : /^Emails without an account /);
+    },
+  );
 });

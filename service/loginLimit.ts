@@ -16,7 +16,9 @@ interface LoginTurn {
   settle(right: boolean): void;
 }
 
-export type Admission = { turn: LoginTurn } | { retryAfterMs: number };
+// A refusal says when the key takes a guess again, and whether its places are held by logins
+// still being judged rather than by wrong passwords alone.
+export type Admission = { turn: LoginTurn } | { retryAfterMs: number; judging: boolean };
 
 interface Count {
   // When each wrong password within the window came, oldest first.
@@ -38,14 +40,11 @@ export function loginLimiter(now: () => number = Date.now) {
       const count = counts.get(key) ?? { failures: [], judging: 0 };
       count.failures = count.failures.filter((failure) => failure > time - LOGIN_LIMIT.windowMs);
       if (count.failures.length + count.judging >= LOGIN_LIMIT.failures) {
-        forget(key, count);
         const oldest = count.failures[0];
         // Full of logins still being judged: one of them settles within a second or so.
-        const retryAfterMs =
-          count.failures.length < LOGIN_LIMIT.failures || oldest === undefined
-            ? 1000
-            : oldest + LOGIN_LIMIT.windowMs - time;
-        return { retryAfterMs };
+        const judging = count.failures.length < LOGIN_LIMIT.failures || oldest === undefined;
+        const retryAfterMs = judging ? 1000 : oldest + LOGIN_LIMIT.windowMs - time;
+        return { retryAfterMs, judging };
       }
       count.judging += 1;
       counts.set(key, count);

@@ -116,39 +116,50 @@ describe('slow and idle clients', () => {
 });
 
 describe('other clients, while slow ones hold connections', () => {
-  // A tenth of the service's own times: the other client's answer has seconds to spare before
-  // the slow clients' request time is up, however loaded the machine.
-  const TENTH = Object.fromEntries(
-    Object.entries(SERVICE_TIMEOUTS).map(([name, ms]) => [name, ms / 10]),
-  ) as typeof SERVICE_TIMEOUTS;
-  serveWith(TENTH);
+  // A tenth of the service's own times, but a request time far past what the other client's
+  // answer takes however loaded the machine: this test times no cut, it only waits for them.
+  const SLOW: typeof SERVICE_TIMEOUTS = {
+    ...(Object.fromEntries(
+      Object.entries(SERVICE_TIMEOUTS).map(([name, ms]) => [name, ms / 10]),
+    ) as typeof SERVICE_TIMEOUTS),
+    requestMs: 10_000,
+    idleMs: 20_000,
+  };
+  serveWith(SLOW);
 
-  it('are answered while the slow clients still hold theirs, and the slow ones are cut after', async () => {
-    // The connections as the service holds them: it cuts a slow one before the client hears so.
-    const held: net.Socket[] = [];
-    service.app.server.on('connection', (socket: net.Socket) => held.push(socket));
-    const slow = await Promise.all(Array.from({ length: 20 }, connect));
-    for (const client of slow) client.socket.write(defectHead(100));
+  it(
+    'are answered while the slow clients still hold theirs, and the slow ones are cut after',
+    async () => {
+      // The connections as the service holds them: it cuts a slow one before the client hears so.
+      const held: net.Socket[] = [];
+      service.app.server.on('connection', (socket: net.Socket) => held.push(socket));
+      const slow = await Promise.all(Array.from({ length: 20 }, connect));
+      for (const client of slow) client.socket.write(defectHead(100));
 
-    const response = await fetch(`${service.origin}/api/items`);
-    expect(response.status).toBe(200);
-    // Answered within the slow clients' time, not only once they were cut.
-    const cutBeforeTheAnswer = held.filter((socket) => socket.destroyed).length;
-    expect(cutBeforeTheAnswer).toBe(0);
+      const response = await fetch(`${service.origin}/api/items`);
+      expect(response.status).toBe(200);
+      // Answered within the slow clients' time, not only once they were cut.
+      const cutBeforeTheAnswer = held.filter((socket) => socket.destroyed).length;
+      expect(cutBeforeTheAnswer).toBe(0);
 
-    const answers = await Promise.all(
-      slow.map((client) => beforeDeadline(client.closed, DEADLINE_FACTOR * TENTH.requestMs)),
-    );
-    expect(answers.map(statusLine)).toEqual(slow.map(() => 'HTTP/1.1 408 Request Timeout'));
-  });
+      const answers = await Promise.all(
+        slow.map((client) => beforeDeadline(client.closed, DEADLINE_FACTOR * SLOW.requestMs)),
+      );
+      expect(answers.map(statusLine)).toEqual(slow.map(() => 'HTTP/1.1 408 Request Timeout'));
+    },
+    2 * DEADLINE_FACTOR * SLOW.requestMs,
+  );
 });
 
 describe('an idle kept-alive connection', () => {
-  // The service's own times with a keep-alive time fifty times shorter, which Node stretches by
-  // up to a second. The deadline lies well before the idle time, and before Node's and fastify's
-  // own keep-alive times (5 s and 72 s), which a lost setting would leave in force.
-  serveWith({ ...SERVICE_TIMEOUTS, keepAliveMs: SERVICE_TIMEOUTS.keepAliveMs / 50 });
-  const deadline = 4_000;
+  // The service's own times with a keep-alive time a hundred times shorter, which Node stretches
+  // by up to a second. The deadline, twice that (2.2 s), lies well before Node's and fastify's own
+  // keep-alive times (5 s and 72 s), which a lost setting would leave in force, and before the
+  // idle time: a close at Node's default is still open at the deadline.
+  const KEEP_ALIVE_MS = SERVICE_TIMEOUTS.keepAliveMs / 100;
+  const NODE_STRETCH_MS = 1_000;
+  serveWith({ ...SERVICE_TIMEOUTS, keepAliveMs: KEEP_ALIVE_MS });
+  const deadline = 2 * (KEEP_ALIVE_MS + NODE_STRETCH_MS);
 
   it('is closed by the service after its one answer, at the keep-alive time', async () => {
     const client = await connect();

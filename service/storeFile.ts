@@ -99,37 +99,45 @@ function markProblem(db: Database.Database, schema: string): string | undefined 
   return schemaProblem(db, schema);
 }
 
-// What quick_check finds, or why it could not finish (a page it cannot read at all).
-function quickCheck(db: Database.Database): string[] {
+// A value against its column's NOT NULL or CHECK is one row's fault, which the lists show as
+// unreadable.
+const VALUE_FINDING = /^(NULL value in|CHECK constraint failed in) /;
+// SQLite's check stops after 100 findings unless told otherwise, and a hundred findings about
+// values would then hide a record that cannot be read behind them: it is let run to the end.
+const ALL_FINDINGS = 2 ** 31 - 1;
+
+// The first few of quick_check's findings about the pages and records, or why it could not finish
+// (a page it cannot read at all).
+function pageProblems(db: Database.Database): string[] {
+  const problems: string[] = [];
   try {
-    return (db.pragma('quick_check(100)') as { quick_check: string }[]).map(
-      (row) => row.quick_check,
-    );
+    const findings = db.prepare(`PRAGMA quick_check(${ALL_FINDINGS})`).pluck().iterate();
+    for (const finding of findings as Iterable<string>) {
+      if (finding === 'ok' || VALUE_FINDING.test(finding)) continue;
+      problems.push(finding);
+      if (problems.length === 5) break;
+    }
+    return problems;
   } catch (error) {
     // A page so broken that the check cannot go on; any other failure is not the pages' own.
     const code = (error as { code?: string }).code;
     if (code !== 'SQLITE_CORRUPT' && code !== 'SQLITE_NOTADB') throw error;
-    return [(error as Error).message];
+    return [...problems, (error as Error).message];
   }
 }
 
 // Reads an existing store through a read-only connection, which SQLite never checkpoints: a
-// refused store, and a log of another database beside it, are left exactly as they were.
-export function checkStoreFile(file: string, schema: string): void {
+// refused store, and a log of another database beside it, are left exactly as they were. With
+// `pages`, quick_check reads every page and checks the b-trees' shape (not index contents): a
+// store that fails it would answer its reads with 500 "malformed" later on.
+export function checkStoreFile(file: string, schema: string, { pages = true } = {}): void {
   if (!fs.existsSync(file)) return;
   let db: Database.Database | undefined;
   try {
     if (!fs.statSync(file).isFile()) throw new Error('it is not a file');
     db = new Database(file, { readonly: true, fileMustExist: true });
-    // quick_check reads every page and checks the b-trees' shape (not index contents): a store
-    // that fails it would answer its reads with 500 "malformed" later on. A value against its
-    // column's NOT NULL or CHECK is one row's fault, which the lists show as unreadable.
-    const problems = quickCheck(db).filter(
-      (problem) => !/^(NULL value in|CHECK constraint failed in) /.test(problem),
-    );
-    if (problems.length > 0 && problems.join() !== 'ok') {
-      throw new Error(`it fails SQLite's check: ${problems.slice(0, 5).join('; ')}`);
-    }
+    const problems = pages ? pageProblems(db) : [];
+    if (problems.length > 0) throw new Error(`it fails SQLite's check: ${problems.join('; ')}`);
     const problem = markProblem(db, schema);
     if (problem !== undefined) throw new Error(problem);
   } catch (error) {
@@ -149,8 +157,10 @@ function keepPrivate(file: string): void {
 }
 
 // Opens the store for writing once checkStoreFile passed it; a new one gets the tables and the mark.
+// The file is read once more first, without writing, for the mark and the tables only: whatever
+// took its place since the check is refused untouched, and its pages are not read twice a start.
 export function openStoreFile(file: string, schema: string): Database.Database {
-  checkStoreFile(file, schema);
+  checkStoreFile(file, schema, { pages: false });
   let db: Database.Database | undefined;
   try {
     keepPrivate(file);

@@ -18,14 +18,16 @@ export interface TestService {
   app: FastifyInstance;
   settings: ServiceSettings;
   origin: string;
-  // Stops the server; the temporary folder stays until `remove`.
+  // Stops the server; the temporary folder stays until `remove`. A second call of either waits
+  // for the first.
   stop(): Promise<void>;
   remove(): Promise<void>;
 }
 
-// A real listening service (on a free loopback port) over a fresh temporary folder that holds
-// its data and, when a test makes one, its web build. Real HTTP rather than fastify's inject:
-// inject pulls in an ES-module-only package that Jest does not load.
+// A real listening service (on a free loopback port, unless the settings name one) over a fresh
+// temporary folder that holds its data and, when a test makes one, its web build. Real HTTP rather
+// than fastify's inject: inject pulls in an ES-module-only package that Jest does not load. A start
+// that fails leaves no folder behind.
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
   options: BuildOptions = {},
@@ -47,21 +49,16 @@ export async function startTestService(
     throw error;
   }
   const { app, origin } = started;
-  let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
-    stopped = true;
-    await app.close();
-  };
+  let stopping: Promise<void> | undefined;
+  let removing: Promise<void> | undefined;
+  const stop = () => (stopping ??= app.close());
   return {
     app,
     settings,
     origin,
     stop,
-    async remove() {
-      await stop();
-      fs.rmSync(root, { recursive: true, force: true });
-    },
+    remove: () =>
+      (removing ??= stop().then(() => fs.rmSync(root, { recursive: true, force: true }))),
   };
 }
 

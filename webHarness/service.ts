@@ -1,10 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
-import { startService } from '../service/app';
+import { startTestService } from '../service/testing';
 
 export type ServedBuild = {
   app: FastifyInstance;
@@ -21,16 +17,9 @@ export type ServeBuildOptions = {
   demoPassword: string;
 };
 
-// The local service over a fresh data folder, serving a web build on the port it was built for.
+// The local service over a fresh data folder, serving a web build on the port it was built for;
+// a start that fails (a busy port) leaves no folder behind.
 export async function serveBuild(options: ServeBuildOptions): Promise<ServedBuild> {
-  const { port, distDir, demoEmail, demoPassword } = options;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tavrin-data-${port}-`));
-  const { app, origin } = await startService(
-    { port, dataDir, distDir, demoEmail, demoPassword },
-    { logger: false },
-  );
-  let stopped: Promise<void> | null = null;
-  const stop = () =>
-    (stopped ??= app.close().then(() => fs.rmSync(dataDir, { recursive: true, force: true })));
-  return { app, origin, stop };
+  const { app, origin, remove } = await startTestService(options, { logger: false });
+  return { app, origin, stop: remove };
 }
