@@ -103,6 +103,12 @@ function openFiles(): string[] {
   });
 }
 
+// Another program's database in the store's place.
+function anotherProgramsDatabase(file: string): void {
+  fs.rmSync(file);
+  withDatabase(file, (db) => db.exec('PRAGMA application_id = 7; CREATE TABLE notes (body TEXT)'));
+}
+
 // Another program's database, with its log left beside it as a killed process leaves it.
 function foreignLog(file: string): void {
   const other = path.join(dataDir, 'other.sqlite');
@@ -159,12 +165,7 @@ describe('a store that cannot be used', () => {
     ],
     [
       "another program's database",
-      (file) => {
-        fs.rmSync(file);
-        withDatabase(file, (db) =>
-          db.exec('PRAGMA application_id = 7; CREATE TABLE notes (body TEXT)'),
-        );
-      },
+      anotherProgramsDatabase,
       /another program's database \(application_id 7\)/,
     ],
     // As an older version of the service left it: its tables, without the mark.
@@ -219,12 +220,7 @@ describe('a store put in place after its check', () => {
   it.each<[string, (file: string) => void, RegExp]>([
     [
       "another program's database",
-      (file) => {
-        fs.rmSync(file);
-        withDatabase(file, (db) =>
-          db.exec('PRAGMA application_id = 7; CREATE TABLE notes (body TEXT)'),
-        );
-      },
+      anotherProgramsDatabase,
       /another program's database \(application_id 7\)/,
     ],
     ['a log of another database beside it', foreignLog, /not marked as this service's store/],
