@@ -4,7 +4,6 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { DATABASE_FILE } from './db';
-import { LOGIN_LIMIT } from './loginLimit';
 import { HASHING_AT_ONCE, hashPassword, unmatchableHash, verifyPassword } from './passwords';
 import {
   LOGIN_FORM_TYPE,
@@ -14,6 +13,10 @@ import {
   TEST_PASSWORD,
   type TestService,
 } from './testing';
+
+// The limit docs/service.md promises, written out so that a changed figure fails here:
+// 10 wrong passwords at one account within any 15 minutes.
+const LOGIN_LIMIT = { failures: 10, windowMs: 15 * 60_000 };
 
 const LOGIN = '/loginapp/login.php';
 
