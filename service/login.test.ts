@@ -240,7 +240,8 @@ onLinux('the login limit', () => {
     for (let index = 0; index < LOGIN_LIMIT.failures; index += 1) {
       expect((await loginFrom('127.0.0.1', wrong(100 + index))).body).toBe('"failed"');
     }
-  });
+    // Fifty password hashes one after another: seconds on a loaded machine.
+  }, 30_000);
 
   it('judges only as many of 120 wrong guesses at one account from 40 addresses as its limit takes', async () => {
     const guesses = Array.from({ length: 120 }, (_, index) => index);
@@ -296,7 +297,9 @@ onLinux('the login limit', () => {
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(LOGIN_LIMIT.failures);
     answers.filter((answer) => answer.status !== 200).forEach(refusedByLimit);
     refusedByLimit(await loginFrom('127.0.0.1', right));
-  });
+    // Five thousand connections take seconds on a loaded machine: time enough that only an
+    // assertion fails this.
+  }, 60_000);
 });
 
 describe("the login limit's refusal", () => {
