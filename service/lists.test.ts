@@ -35,15 +35,17 @@ async function postScans(bodies: string[]): Promise<void> {
 
 describe('the JSON lists', () => {
   it('answer a page at a time, naming the next one, until every record was read', async () => {
-    const count = PAGE_LIMIT.default + 30;
+    // The page the docs promise a reader who names no limit, written out.
+    const DEFAULT_PAGE = 100;
+    const count = DEFAULT_PAGE + 30;
     await postScans(Array.from({ length: count }, (_, index) => scanBody(`CODE-${index}`)));
 
     const first = await fetch(`${service.origin}/api/scans`);
     const firstPage = (await first.json()) as ScanRecord[];
-    expect(firstPage).toHaveLength(PAGE_LIMIT.default);
+    expect(firstPage).toHaveLength(DEFAULT_PAGE);
     const lastId = firstPage.at(-1)?.id;
     expect(first.headers.get('link')).toBe(
-      `</api/scans?after=${lastId}&limit=${PAGE_LIMIT.default}>; rel="next"`,
+      `</api/scans?after=${lastId}&limit=${DEFAULT_PAGE}>; rel="next"`,
     );
 
     const all = await readEveryPage<ScanRecord>(service.origin, '/api/scans?limit=7');

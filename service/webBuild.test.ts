@@ -15,6 +15,12 @@ function writeFixtureDist(distDir: string): void {
   fs.writeFileSync(path.join(distDir, 'index.html'), INDEX);
   fs.writeFileSync(path.join(distDir, 'zxing_reader.wasm'), WASM);
   fs.writeFileSync(path.join(distDir, '_expo/static/js/web/index-1a2b.js'), 'console.log(1);');
+  // What else an export holds: the icon font, the images, the favicon.
+  fs.mkdirSync(path.join(distDir, 'fonts'));
+  fs.writeFileSync(path.join(distDir, 'fonts/MaterialIcons.4e85.ttf'), 'font bytes');
+  fs.writeFileSync(path.join(distDir, 'bg.c20b.jpg'), 'jpeg bytes');
+  fs.writeFileSync(path.join(distDir, 'logo.8bce@2x.png'), 'png bytes');
+  fs.writeFileSync(path.join(distDir, 'favicon.ico'), 'icon bytes');
   fs.writeFileSync(path.join(distDir, '.tavrin-build.json'), '{}');
   fs.writeFileSync(path.join(distDir, '..', 'secret.txt'), 'do not serve');
   // Links inside the build that lead out of it, to a file and to a folder.
@@ -46,6 +52,10 @@ describe('the web build', () => {
   it.each([
     ['/zxing_reader.wasm', 'application/wasm'],
     ['/_expo/static/js/web/index-1a2b.js', 'text/javascript; charset=utf-8'],
+    ['/fonts/MaterialIcons.4e85.ttf', 'font/ttf'],
+    ['/bg.c20b.jpg', 'image/jpeg'],
+    ['/logo.8bce@2x.png', 'image/png'],
+    ['/favicon.ico', 'image/x-icon'],
   ])('serves %s as %s, byte for byte', async (url, type) => {
     const response = await fetch(service.origin + url);
     expect(response.status).toBe(200);
